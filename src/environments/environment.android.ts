@@ -1,0 +1,19 @@
+// Android phone build.
+import { Environment } from './environment.model';
+
+export const environment: Environment = {
+  production: true,
+  version: '1.0.0',
+  nativeBridge: true,
+  platform: 'android',
+  apiUrl: 'https://api.ballotrix.example/Ballotrix',
+  bxUrl: 'https://vote.ballotrix.example',
+  fingerprint:
+    '00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00',
+  env: 'prod',
+  timestamp: '2026.12.26 00:00:00',
+  interimNoticeUrl: 'https://notice.ballotrix.example/interim',
+  interimNoticeTestUrl: 'https://notice-test.ballotrix.example/interim',
+  biometricClientSecret: 'bxsecretk',
+  supportMailbox: 'support@ballotrix.example',
+};

@@ -1,0 +1,19 @@
+// Mock build (the embedded default): development mode with answers from src/assets/api/.
+import { Environment } from './environment.model';
+
+export const environment: Environment = {
+  production: false,
+  version: '1.0.0',
+  nativeBridge: false,
+  platform: 'web',
+  apiUrl: 'assets/api',
+  bxUrl: '/assets/voting-site',
+  fingerprint:
+    '00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00',
+  env: 'json',
+  timestamp: '2026.12.26 00:00:00',
+  interimNoticeUrl: 'https://notice.ballotrix.example/interim',
+  interimNoticeTestUrl: 'https://notice-test.ballotrix.example/interim',
+  biometricClientSecret: 'bxsecretk',
+  supportMailbox: 'support@ballotrix.example',
+};
