@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { LoggerService } from './logger.service';
+import { getQueryParam, getUrlDetails, urlDetails } from './url-details';
 
 const EMAIL =
   /^(?:[^<>()[\]\\.,;:\s@"]+(?:\.[^<>()[\]\\.,;:\s@"]+)*|".+")@(?:\[\d{1,3}\.\d{1,3}\.\d{1,3}\.\d{1,3}]|(?:[a-zA-Z0-9-]+\.)+[a-zA-Z]{2,4})$/;
@@ -98,5 +99,15 @@ export class UtilsService {
 
   glossaryChange(id: string): void {
     this.glossarySubject.next(id);
+  }
+
+  /** What a universal-link address carries. */
+  getUrlDetails(url: string | null | undefined): urlDetails {
+    return getUrlDetails(url);
+  }
+
+  /** The pairs of a query given without its leading question mark. */
+  getQueryParam(query: string): Record<string, string> {
+    return getQueryParam(query);
   }
 }
