@@ -1,0 +1,283 @@
+import { Injectable } from '@angular/core';
+
+/**
+ * The REST service's endpoint paths, relative to `apiUrl`. Every request names one of them.
+ * Some names are spelled the way the service side knows them; keep them so.
+ */
+@Injectable({ providedIn: 'root' })
+export class ConstantService {
+  readonly TOKEN_END_POINT = '/ProxyServices/proxy/v1/token';
+  readonly CONTROL_NUMBER_END_POINT = '/ProxyServices/proxy/v1/controlnumber';
+  readonly TRACK_MAT_END_POINT = '/ProxyServices/proxy/v1/urltrack';
+  readonly LANG_RES_END_POINT = '/ProxyServices/proxy/v1/languages';
+  readonly SITES_END_POINT = '/ProxyServices/proxy/v1/sites';
+  readonly PIN_AUTH_END_POINT = '/ProxyServices/proxy/v1/pin';
+  readonly FORGOT_PIN_END_POINT = '/ProxyServices/proxy/v2/pinemail';
+  /** Not called; the one path sent without the busy count. */
+  readonly REFRESH_TOKEN_END_POINT = '/ProxyServices/proxy/v1/refreshToken';
+  /** Not called. */
+  readonly DECODE_TOKEN_END_POINT = '/ProxyServices/proxy/v1/decodedToken';
+  readonly EXTERNAL_END_POINT = '/ProxyServices/proxy/v1/externaltoken';
+  /** Not called. */
+  readonly BENEFICIAL_BKR_NAME_END_POINT = '/ProxyServices/proxy/v1/brokernames';
+  readonly BENEFICIAL_BKR_SITES_END_POINT = '/ProxyServices/proxy/v1/brokerSites';
+  readonly EMAIL_REGISTRATION_END_POINT = '/AccountServices/account/v1/regemail';
+  readonly ACCOUNT_LOGIN_END_POINT = '/AccountServices/account/v1/logintoken';
+  readonly ACCOUNT_ECNRYPTED_LOGIN_END_POINT = '/AccountServices/account/v1/encrlogintoken';
+  readonly ACCOUNT_REGISTRATION_END_POINT = '/AccountServices/account/v1/account';
+  readonly ACCOUNT_UPDATE_END_POINT = '/AccountServices/account/v1/updateaccount';
+  readonly ACCOUNT_ACTIVATION_END_POINT = '/AccountServices/account/v2/activationcode';
+  readonly ACCOUNT_VALIDATE_ACTIVATION_END_POINT = '/AccountServices/account/v2/regactivation';
+  readonly FORGOT_PASSWORD_UPDATE_END_POINT = '/AccountServices/account/v1/pwd';
+  readonly FORGOT_PASSWORD_EMAIL_VALIDATION_END_POINT = '/AccountServices/account/v2/forgotpwd';
+  readonly LINK_CONTROL_NUMBER_END_POINT = '/AccountServices/account/v1/linkedaccounts';
+  /** Not called. */
+  readonly DASHBOARD_INVESTMENTS_END_POINT = '/AccountServices/account/v1/investments';
+  readonly ACCOUNT_EMAIL_END_POINT = '/AccountServices/account/v1/email';
+  readonly PUSH_TOKEN_END_POINT = '/AccountServices/account/v1/pushtoken';
+  readonly PUSH_NOTIFICATIONS_SETTINGS_END_POINT =
+    '/AccountServices/account/v1/pushnotificationsettings';
+  readonly CREATE_ACCOUNT_EMAIL_TOKEN_END_POINT =
+    '/AccountServices/account/v1/verifyemailactivecode';
+  readonly DASHBOARD_INVESTMENTS_GROUP_END_POINT = '/AccountServices/account/v1/investmentsgroup';
+  readonly FORGOT_PASSWORD_EMAIL_TOKEN_END_POINT = '/AccountServices/account/v1/verifyforgotpwd';
+  readonly ACCOUNT_DELETE_END_POINT = '/AccountServices/account/v1/deleteAccount';
+  readonly RESEND_PASSWORD_LINK = '/AccountServices/account/v1/resendpwdlink';
+  readonly UPDATE_GET_ACCOUNT_PPI_ALERT_END_POINT = '/AccountServices/account/v1/ppiPreferences';
+  readonly UPDATE_DELIVERY_TYPE_END_POINT = '/AccountServices/account/v1/deliveryType';
+  /** Not called. */
+  readonly UNSUB_ALERT_EMAIL_END_POINT = '/AccountServices/account/optout';
+}
+
+/** Value of `srcCode` and `appCode` when the session names no other source. */
+export const APP_CODE = 'APP';
+
+/** Query fields every call carries. */
+export interface AppQuery {
+  srcCode: string;
+  appCode: string;
+}
+
+/** A text table as the server sends it: key to text. */
+export type TextTable = Record<string, string>;
+
+// ---- Proxy service ----
+
+/** Answer of the smart-token lookup. */
+export interface TokenInfo {
+  trackID: string;
+  /** `data`: comma-separated, the first item is the control number the token stands for. */
+  info: { data: string; [field: string]: unknown };
+  [field: string]: unknown;
+}
+
+/** Body of the material-tracking POST. */
+export interface TrackMaterialRequest {
+  controlNumber: string;
+  sequenceNbr?: string;
+  trackId: string;
+  srcCode: string;
+  appCode: string;
+}
+
+/** Record of an accepted control number. */
+export interface ControlNumberInfo {
+  controlNumber: string;
+  interimNotice: boolean;
+  linkedToAccount: boolean;
+  hasPin: boolean;
+  /** "en-US", "en-CA" or "fr-CA", possibly with blanks around it. */
+  locale: string;
+  agendaNbr: string;
+  jobNbr: string;
+  security: string;
+  clientId: unknown;
+  corrClientId: unknown;
+  registered: boolean;
+  summaryProcessing: string;
+  voteInstruction: unknown;
+  attemptNbr?: number;
+  serviceType?: string;
+}
+
+/** The meeting of a control number. */
+export interface MeetingInfo {
+  companyName: string;
+  canadianRegisteredIndicator: string;
+  exchangeName: string;
+  [field: string]: unknown;
+}
+
+/** Answer of the control-number endpoint. */
+export interface ControlNumberResponse {
+  controlNumber: ControlNumberInfo;
+  meeting: MeetingInfo;
+  trackID: string;
+  displayCompanyName: string;
+  currentTimestamp?: string;
+  attempts?: number;
+}
+
+/** Answer of the languages endpoint. */
+export interface LanguagesResponse {
+  languageResources: TextTable;
+}
+
+/** Answer of the sites endpoint. */
+export interface SitesResponse {
+  siteElements: TextTable;
+}
+
+/** The broker's branding for the PIN and thank-you headers. */
+export interface BrokerSite {
+  mobileBrokerType: string;
+  brokerCustomInfo?: {
+    mobile_logo: string;
+    mobile_logo_bgc: string;
+    mobile_logo_alt_text: string;
+    mobile_banner: string;
+    mobile_banner_alt_text: string;
+    mobile_text: string;
+  };
+}
+
+// ---- Account service ----
+
+/** Answer of both account sign-in endpoints. */
+export interface LoginResponse {
+  isAcctLinked: boolean;
+  isAcctActive: boolean;
+  isControlNumberBad: boolean;
+  firstName: string;
+  lastName: string;
+  emailId: string;
+  mobileCountryCode: string;
+  mobilePhone: string;
+  optInMtngResults: 'Y' | 'N';
+  ipmUserId?: string;
+  trackID?: string;
+}
+
+/** Answers that carry only the server's tracking id. */
+export interface TrackResponse {
+  trackID: string;
+}
+
+/** Answer of the account e-mail lookup. */
+export interface AccountEmailResponse extends TrackResponse {
+  emailId: string;
+}
+
+/** Body of the account-activation POST. */
+export interface RegActivationRequest {
+  srcCode: string;
+  appCode: string;
+  vCode: string;
+  activationType: 'R';
+}
+
+/** Answer of the account-activation POST. */
+export interface ActivationResponse {
+  trackID: string;
+  firstName: string;
+  lastName: string;
+  emailId: string;
+  mobileCountryCode: string;
+  mobilePhone: string;
+  optInMtngResults: 'Y' | 'N';
+  linked: boolean;
+}
+
+/** Answer of the verify-e-mail token POST. */
+export interface EmailTokenResponse {
+  activationCode: string;
+}
+
+/** Body of the password-reset PUT; fields in this order. */
+export interface PasswordUpdateRequest {
+  vcode: string;
+  phrase: string;
+}
+
+/** Body of the push-token POST. */
+export interface PushTokenRequest {
+  srcCode: string;
+  appCode: string;
+  deviceNotificationToken: string;
+  deviceType: string;
+}
+
+/** The six reminder switches of a device. */
+export interface NotificationSwitches {
+  VOTING_OPEN: boolean;
+  ONE_DAY_BEFORE: boolean;
+  TWO_DAYS_BEFORE: boolean;
+  THREE_DAYS_BEFORE: boolean;
+  FOUR_DAYS_BEFORE: boolean;
+  FIVE_DAYS_BEFORE: boolean;
+}
+
+/** The device's push-settings record. */
+export interface PushNotificationSettings {
+  srcCode?: string;
+  appCode?: string;
+  deviceNotificationToken?: string;
+  deviceType?: string;
+  notificationSettings: NotificationSwitches;
+  preferenceId?: string | number | null;
+}
+
+/** Body of the account-creation POST; its fields belong to the sign-up steps. */
+export interface AccountRegistrationRequest {
+  srcCode: string;
+  appCode: string;
+  [field: string]: unknown;
+}
+
+/** Body of the profile update POST; its fields belong to the profile screen. */
+export interface AccountUpdateRequest {
+  firstName: string;
+  lastName: string;
+  email: string;
+  mobilePhone: string;
+  mobileCountryCode: string;
+  optInMtngResults: 'Y' | 'N';
+  mobileCountryName: string;
+  phrase?: string;
+  [field: string]: unknown;
+}
+
+/** A holding linked to the account; its fields belong to the linked-accounts screen. */
+export interface LinkedAccount {
+  linkId: string;
+  [field: string]: unknown;
+}
+
+/** Answer of the linked-accounts GET. */
+export interface LinkedAccountsResponse extends TrackResponse {
+  accounts: LinkedAccount[];
+}
+
+/** Body of the link-a-holding POST. */
+export interface LinkControlNumberRequest {
+  srcCode: string;
+  appCode: string;
+  controlNumber: string;
+  postalCode: string;
+}
+
+/** Answer of the meetings list; its fields belong to the dashboard. */
+export interface InvestmentGroup {
+  trackID: string;
+  [field: string]: unknown;
+}
+
+/** Voting and proposal-alert preferences; the fields belong to the settings screens. */
+export type PpiPreferences = Record<string, unknown>;
+
+/** Body of the delivery-type POST. */
+export interface DeliveryTypeRequest {
+  emailPreference: 'Y' | 'N';
+  pushPreference: 'Y' | 'N';
+  action: 'U';
+}

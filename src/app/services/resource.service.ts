@@ -1,0 +1,262 @@
+import { Injectable, inject } from '@angular/core';
+import { BehaviorSubject, Observable, of } from 'rxjs';
+import enLangResource from '../../assets/api/langResource/en.json';
+import frLangResource from '../../assets/api/langResource/fr.json';
+import enLocale from '../../assets/api/locale/en.json';
+import frLocale from '../../assets/api/locale/fr.json';
+import {
+  APP_CODE,
+  ConstantService,
+  LanguagesResponse,
+  SitesResponse,
+  TextTable,
+} from './constant.service';
+import { DataService } from './data.service';
+import { LoggerService } from './logger.service';
+import { NATIVE_BRIDGE } from './native/native-bridge';
+import { UserService } from './user.service';
+import { UtilsService } from './utils.service';
+
+/** Query fields of the languages request. */
+export interface LanguagesQuery {
+  locale: string;
+  srcCode: string;
+  appCode: string;
+  langAppCode: string;
+}
+
+/** Query fields of the sites request; `filter` at start-up, `agenda` for an issuer's texts. */
+export interface SitesQuery {
+  locale: string;
+  srcCode: string;
+  appCode: string;
+  filter?: string;
+  agenda?: string;
+}
+
+/** Key families the start-up sites request asks for. */
+export const SITES_FILTER = 'BX_APP_|ERR_|mtgtype';
+
+/** Server-supplied settings, read as texts at the moment of use. */
+export const SettingsKeys = {
+  idleSecs: 'pxy.app.idle.secs',
+  timeoutSecs: 'pxy.app.timeout.secs',
+  pingSecs: 'pxy.app.ping.secs',
+  activationCodeExpTime: 'pxy.app.activation.code.exp.time',
+  iosLatestVersion: 'pxy.ios.latest.version',
+  androidLatestVersion: 'pxy.android.latest.version',
+  mandatoryUpdateFlag: 'pxy.app.killswitch.2.mandatory.flag',
+  iosStoreUrl: 'pxy.app.ios.url',
+  androidStoreUrl: 'pxy.app.android.url',
+  interimRedirectUrl: 'pxy.app.interim.redirect.url',
+  votingSiteUrl: 'pxy.app.bx.url',
+  hideMeetingResults: 'pxy.hide.mtng.results.app',
+  hideVotingPreferences: 'pxy.hide.voting.pref.app',
+  termsLinkPolicy: 'bx.term.link.polcy',
+  termsPrivacyStatement: 'bx.term.privacy.stmt',
+} as const;
+
+/** Keys whose texts carry the code validity period as "#ACTIVE_TIME#". */
+const ACTIVE_TIME_KEYS: readonly string[] = ['BX_APP_ACC_CRT_17', 'BX_APP_FGT_PWD_5'];
+const ACTIVE_TIME = '#ACTIVE_TIME#';
+
+const BUILT_IN = {
+  en: { locale: enLocale as TextTable, langResource: enLangResource as TextTable },
+  fr: { locale: frLocale as TextTable, langResource: frLangResource as TextTable },
+};
+
+/** One load of both tables; answers of a load that a reset replaced are dropped. */
+interface Load {
+  readonly language: string;
+  languagesReady: boolean;
+  sitesReady: boolean;
+  builtIn: boolean;
+}
+
+/**
+ * Owns the app's one text table: loads the server's languages and sites tables in the device
+ * language (or takes the built-in tables), merges issuer texts, and wraps key/value storage.
+ */
+@Injectable({ providedIn: 'root' })
+export class ResourceService {
+  private readonly data = inject(DataService);
+  private readonly endpoints = inject(ConstantService);
+  private readonly user = inject(UserService);
+  private readonly utils = inject(UtilsService);
+  private readonly logger = inject(LoggerService);
+  private readonly bridge = inject(NATIVE_BRIDGE);
+  private readonly ready = new BehaviorSubject<boolean>(false);
+  private load?: Load;
+
+  /** The text table: key to text (settings included). */
+  textLookup: TextTable = {};
+  /** Language of the loaded texts: "en-US", "en-CA" or "fr-CA". */
+  userLanguage = 'en-US';
+  /** True once the texts of the current load can be shown; false while a reset reloads. */
+  readonly resourceReady$: Observable<boolean> = this.ready.asObservable();
+
+  constructor() {
+    this.startLoad();
+  }
+
+  /** The languages table of the current load has been merged. */
+  get languagesReady(): boolean {
+    return this.load?.languagesReady ?? false;
+  }
+
+  /** The sites table of the current load has been merged. */
+  get sitesReady(): boolean {
+    return this.load?.sitesReady ?? false;
+  }
+
+  /** Reloads both tables in the device language. */
+  reset(): void {
+    this.ready.next(false);
+    this.startLoad();
+  }
+
+  /** Merges texts into the table, each key replacing an existing text. */
+  updateTextLookup(texts: TextTable): void {
+    Object.assign(this.textLookup, texts);
+  }
+
+  /** Signals readiness again when both server tables of the current load are in. */
+  waitUniversalLink(wait: boolean): void {
+    if (!wait && this.languagesReady && this.sitesReady) {
+      this.ready.next(true);
+    }
+  }
+
+  /** The text of a key for a screen: empty when missing, with the code validity filled in. */
+  res(key: string): string {
+    const text = this.textLookup[key];
+    if (typeof text !== 'string' || !text) {
+      return '';
+    }
+    if (!ACTIVE_TIME_KEYS.includes(key)) {
+      return text;
+    }
+    const setting = this.textLookup[SettingsKeys.activationCodeExpTime];
+    const minutes =
+      typeof setting === 'string' && setting
+        ? setting
+        : BUILT_IN.en.langResource[SettingsKeys.activationCodeExpTime];
+    return this.utils.replaceAll(ACTIVE_TIME, minutes, text);
+  }
+
+  /** Stores a text in the phone's key/value storage (the browser's in development mode). */
+  setItem(key: string, value: string): void {
+    try {
+      this.storage().setItem(key, value);
+    } catch {
+      // Storage failures are not the user's concern; the caller goes on without.
+      this.logger.warn('storage: could not write an item');
+    }
+  }
+
+  /** The stored text of a key, or null when absent or unreadable. */
+  getItem(key: string): Observable<string | null> {
+    try {
+      return of(this.storage().getItem(key));
+    } catch {
+      // A failed read delivers no text.
+      this.logger.warn('storage: could not read an item');
+      return of(null);
+    }
+  }
+
+  /** Deletes a stored item. */
+  removeItem(key: string): void {
+    try {
+      this.storage().removeItem(key);
+    } catch {
+      // Nothing to undo; the item is simply still there.
+      this.logger.warn('storage: could not remove an item');
+    }
+  }
+
+  private storage(): Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> {
+    return this.bridge?.storage ?? localStorage;
+  }
+
+  private startLoad(): void {
+    const language = this.utils.formatLanguage(navigator.language);
+    this.userLanguage = language;
+    this.user.setLanguage(language);
+    const load: Load = { language, languagesReady: false, sitesReady: false, builtIn: false };
+    this.load = load;
+    if (!navigator.onLine) {
+      this.takeBuiltIn(load);
+      return;
+    }
+    this.textLookup = {};
+    const languagesQuery: LanguagesQuery = {
+      locale: language,
+      srcCode: APP_CODE,
+      appCode: APP_CODE,
+      langAppCode: 'PXY',
+    };
+    const sitesQuery: SitesQuery = {
+      locale: language,
+      srcCode: APP_CODE,
+      appCode: APP_CODE,
+      filter: SITES_FILTER,
+    };
+    this.data.get<LanguagesResponse>(this.endpoints.LANG_RES_END_POINT, languagesQuery).subscribe({
+      next: (answer) => this.onTable(load, 'languages', answer.body?.languageResources),
+      error: () => this.takeBuiltIn(load),
+    });
+    this.data.get<SitesResponse>(this.endpoints.SITES_END_POINT, sitesQuery).subscribe({
+      next: (answer) => this.onTable(load, 'sites', answer.body?.siteElements),
+      error: () => this.takeBuiltIn(load),
+    });
+  }
+
+  private onTable(load: Load, table: 'languages' | 'sites', texts: TextTable | undefined): void {
+    if (load !== this.load) {
+      return;
+    }
+    if (!texts || typeof texts !== 'object') {
+      this.takeBuiltIn(load);
+      return;
+    }
+    this.updateTextLookup(texts);
+    if (table === 'languages') {
+      load.languagesReady = true;
+    } else {
+      load.sitesReady = true;
+    }
+    if (load.languagesReady && load.sitesReady) {
+      if (load.language === 'fr-CA') {
+        frenchSpacing(this.textLookup);
+      }
+      this.ready.next(true);
+    }
+  }
+
+  private takeBuiltIn(load: Load): void {
+    // The first failure of a load decides; a second one finds the built-ins already in.
+    if (load !== this.load || load.builtIn) {
+      return;
+    }
+    load.builtIn = true;
+    const tables = load.language === 'fr-CA' ? BUILT_IN.fr : BUILT_IN.en;
+    this.textLookup = { ...tables.locale, ...tables.langResource };
+    this.ready.next(true);
+  }
+}
+
+/**
+ * French punctuation keeps to its word: the blank inside guillemets and before a colon becomes
+ * a no-break space (a character, not markup: native dialogs show plain text).
+ */
+function frenchSpacing(table: TextTable): void {
+  for (const [key, text] of Object.entries(table)) {
+    if (typeof text === 'string') {
+      table[key] = text
+        .replaceAll('« ', '«\u00A0')
+        .replaceAll(' »', '\u00A0»')
+        .replaceAll(' :', '\u00A0:');
+    }
+  }
+}
