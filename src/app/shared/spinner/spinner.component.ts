@@ -1,0 +1,31 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { SpinnerService } from '../../services/spinnerService';
+
+/** How long the overlay lags behind the busy flag, in milliseconds. */
+export const SPINNER_DELAY = 500;
+
+/** Busy overlay: a touch-catching layer with a pulsing ring, shown 500 ms behind the busy flag. */
+@Component({
+  selector: 'app-spinner',
+  templateUrl: './spinner.component.html',
+  styleUrl: './spinner.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SpinnerComponent {
+  protected readonly displaySpinner = signal(false);
+  protected readonly dots = [0, 1, 2, 3, 4, 5, 6, 7];
+
+  constructor() {
+    const timers = new Set<ReturnType<typeof setTimeout>>();
+    inject(DestroyRef).onDestroy(() => timers.forEach(clearTimeout));
+    // A pure delay, not a debounce: every value lands 500 ms after it was sent, in order.
+    SpinnerService.show$.pipe(takeUntilDestroyed()).subscribe((show) => {
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        this.displaySpinner.set(show);
+      }, SPINNER_DELAY);
+      timers.add(timer);
+    });
+  }
+}
