@@ -1,0 +1,174 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { environment } from '../../../environments/environment';
+import { FakeNativeBridge } from '../../../testing/fake-native-bridge';
+import { NATIVE_BRIDGE } from '../../services/native/native-bridge';
+import { ResourceService } from '../../services/resource.service';
+import {
+  CONTROL_NUMBER_SCAN_PATTERN,
+  ControlNumberChange,
+  ControlNumberComponent,
+} from './control-number.component';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+const texts: Record<string, string> = {
+  'pxy.app.camera.guide.text': 'Allow the camera in settings',
+  'pxy.app.camera.disabled.text': 'Camera off',
+  'pxy.app.camera.disabled.option.settings': 'Settings',
+  'pxy.app.camera.disabled.option.dismiss': 'Not now',
+  BX_APP_LGN_18: 'Point at the number',
+};
+
+describe('ControlNumberComponent', () => {
+  let fake: FakeNativeBridge;
+  let fixture: ComponentFixture<ControlNumberComponent>;
+  let events: ControlNumberChange[];
+  const nativeBridge = environment.nativeBridge;
+
+  function setNativeBridge(value: boolean): void {
+    (environment as { nativeBridge: boolean }).nativeBridge = value;
+  }
+
+  async function render(bridge: FakeNativeBridge | null = fake): Promise<void> {
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: NATIVE_BRIDGE, useValue: bridge },
+        { provide: ResourceService, useValue: { textLookup: texts, res: (key: string) => key } },
+      ],
+    });
+    fixture = TestBed.createComponent(ControlNumberComponent);
+    events = [];
+    fixture.componentInstance.onControlNumberChange.subscribe((event) => events.push(event));
+    await fixture.whenStable();
+  }
+
+  const field = () => fixture.nativeElement.querySelector('input') as HTMLInputElement;
+  const camera = () => fixture.nativeElement.querySelector('.bx-icon-camera') as HTMLElement;
+
+  function type(value: string): void {
+    field().value = value;
+    field().dispatchEvent(new Event('input'));
+  }
+
+  function paste(text: string): void {
+    const event = Object.assign(new Event('paste', { cancelable: true }), {
+      clipboardData: { getData: () => text },
+    });
+    field().dispatchEvent(event);
+  }
+
+  beforeEach(() => {
+    fake = new FakeNativeBridge();
+    setNativeBridge(true);
+  });
+
+  afterEach(() => setNativeBridge(nativeBridge));
+
+  it.each([
+    ['typed with letters and keypad signs', '58x1+*#', '581'],
+    ['emptied', '', ''],
+    ['more than 16 digits', '12345678901234567890', '1234567890123456'],
+  ])('reports digits only when %s', async (_case, value, digits) => {
+    await render();
+    type(value);
+    expect(events).toEqual([]);
+    await settle();
+    await fixture.whenStable();
+    expect(events).toEqual([{ controlNumber: digits, autoLogin: false }]);
+    expect(field().value).toBe(digits);
+  });
+
+  it('keeps all 16 digits of a number pasted with blanks', async () => {
+    await render();
+    paste('1234 5678 9012 3456');
+    await settle();
+    await fixture.whenStable();
+    expect(events).toEqual([{ controlNumber: '1234567890123456', autoLogin: false }]);
+    expect(field().value).toBe('1234567890123456');
+  });
+
+  it('reports every edit once, in order', async () => {
+    await render();
+    type('1');
+    type('12');
+    type('1');
+    await settle();
+    expect(events.map((event) => event.controlNumber)).toEqual(['1', '12', '1']);
+  });
+
+  it('scans after the camera is allowed and reports the number for sign-in', async () => {
+    fake.answer('textScanner.start', { data: '1234 5678 9012 3456' });
+    await render();
+    camera().click();
+    await settle();
+    await fixture.whenStable();
+    const [settings] = fake.callsOf('textScanner.start')[0].args as Record<string, unknown>[];
+    expect(settings).toMatchObject({
+      scenarioName: 'ControlNumber',
+      scenarioDescription: 'Point at the number',
+      pattern: CONTROL_NUMBER_SCAN_PATTERN,
+      areaOfInterest: '0.9 0.15',
+    });
+    expect(new RegExp(`^${CONTROL_NUMBER_SCAN_PATTERN}$`).test('1234 5678 9012 3456')).toBe(true);
+    expect(events).toEqual([{ controlNumber: '1234567890123456', autoLogin: true }]);
+    expect(field().value).toBe('1234567890123456');
+  });
+
+  it.each([
+    [1, 1],
+    [2, 0],
+    [0, 0],
+  ])('offers the settings page when the camera is refused (button %i)', async (button, opened) => {
+    fake
+      .answer('diagnostics.requestCameraAuthorization', 'denied')
+      .answer('dialogs.confirm', button);
+    await render();
+    camera().click();
+    await settle();
+    expect(fake.callsOf('dialogs.confirm')[0].args).toEqual([
+      'Allow the camera in settings',
+      'Camera off',
+      ['Settings', 'Not now'],
+    ]);
+    expect(fake.callsOf('diagnostics.switchToSettings').length).toBe(opened);
+    expect(fake.callsOf('textScanner.start')).toEqual([]);
+  });
+
+  it.each([['not_requested'], ['unknown']])('does nothing for the status %s', async (status) => {
+    fake.answer('diagnostics.requestCameraAuthorization', status);
+    await render();
+    camera().click();
+    await settle();
+    expect(fake.calls.filter((call) => /confirm|textScanner/.test(call.method))).toEqual([]);
+  });
+
+  it('shows the scanner error and reports nothing, even with data', async () => {
+    const alert = vi.spyOn(window, 'alert').mockImplementation(() => undefined);
+    fake.answer('textScanner.start', { error: 'Camera busy', data: '1234567890123456' });
+    await render();
+    camera().click();
+    await settle();
+    expect(alert).toHaveBeenCalledWith('Camera busy');
+    expect(events).toEqual([]);
+  });
+
+  it('leaves the camera inert without the bridge', async () => {
+    setNativeBridge(false);
+    await render(null);
+    camera().click();
+    await settle();
+    expect(events).toEqual([]);
+  });
+
+  it('shows an error block only while there is an error text', async () => {
+    await render();
+    const errorBlock = () => fixture.nativeElement.querySelector('#error-message[role="alert"]');
+    expect(errorBlock()).toBeNull();
+    fixture.componentRef.setInput('errorMessage', '<b>Wrong</b> number');
+    await fixture.whenStable();
+    expect(errorBlock()?.textContent).toBe('Wrong number');
+    fixture.componentRef.setInput('errorMessage', '');
+    await fixture.whenStable();
+    expect(errorBlock()).toBeNull();
+  });
+});

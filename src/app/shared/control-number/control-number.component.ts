@@ -1,0 +1,162 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  inject,
+  input,
+  output,
+  signal,
+} from '@angular/core';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatInputModule } from '@angular/material/input';
+import { environment } from '../../../environments/environment';
+import { LoggerService } from '../../services/logger.service';
+import { NativeService } from '../../services/native.service';
+import { TextScannerResult } from '../../services/native/native-bridge';
+import { ResourceService } from '../../services/resource.service';
+import { HelpBlockComponent } from '../help-block/help-block.component';
+import { ResourcesPipe } from '../pipes/resources.pipe';
+
+/** What the field reports after every edit or scan. */
+export interface ControlNumberChange {
+  /** Digits 0-9 only, at most 16; empty when the field is empty. */
+  readonly controlNumber: string;
+  /** True when the number came from the camera scanner. */
+  readonly autoLogin: boolean;
+}
+
+export const CONTROL_NUMBER_LENGTH = 16;
+/** Four groups of four digits, at most one white-space character between two groups. */
+export const CONTROL_NUMBER_SCAN_PATTERN = '[0-9]{4}\\s?[0-9]{4}\\s?[0-9]{4}\\s?[0-9]{4}';
+
+/** Reduces any text to the digits of a control number. */
+export function normaliseControlNumber(value: string | null | undefined): string {
+  return (value ?? '').replace(/[^0-9]/g, '').slice(0, CONTROL_NUMBER_LENGTH);
+}
+
+/** Control-number input with a camera scan of the printed number. */
+@Component({
+  selector: 'app-control-number',
+  imports: [MatFormFieldModule, MatInputModule, HelpBlockComponent, ResourcesPipe],
+  templateUrl: './control-number.component.html',
+  styleUrl: './control-number.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ControlNumberComponent {
+  /** Error text shown under the field, as markup. */
+  readonly errorMessage = input<string | null | undefined>('');
+  readonly onControlNumberChange = output<ControlNumberChange>();
+
+  protected readonly controlNumber = signal('');
+  protected readonly maxLength = CONTROL_NUMBER_LENGTH;
+
+  private readonly native = inject(NativeService);
+  private readonly resources = inject(ResourceService);
+  private readonly logger = inject(LoggerService);
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.timers.forEach((timer) => clearTimeout(timer)));
+  }
+
+  /** Normalises a text on a later turn, when the field already shows it, and reports it. */
+  onChange(value: string, autoLogin = false): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      const controlNumber = normaliseControlNumber(value);
+      this.controlNumber.set(controlNumber);
+      this.onControlNumberChange.emit({ controlNumber, autoLogin });
+    }, 0);
+    this.timers.add(timer);
+  }
+
+  /** The scanner's entry. */
+  autoLogin(controlNumber: string): void {
+    this.onChange(controlNumber, true);
+  }
+
+  onStartScan(event: Event): void {
+    const bridge = this.native.bridge;
+    if (!bridge) return;
+    event.stopPropagation();
+    bridge.diagnostics.requestCameraAuthorization().then(
+      (status) => {
+        const answer = String(status).toLowerCase();
+        if (answer === 'authorized' || answer === 'granted') {
+          this.onScan();
+        } else if (answer === 'denied') {
+          const text = (key: string) => this.resources.textLookup[key] ?? '';
+          bridge.dialogs
+            .confirm(text('pxy.app.camera.guide.text'), text('pxy.app.camera.disabled.text'), [
+              text('pxy.app.camera.disabled.option.settings'),
+              text('pxy.app.camera.disabled.option.dismiss'),
+            ])
+            .then((index) => this.confirmOpenSettings(index));
+        }
+      },
+      (error: unknown) => this.logger.warn('Camera permission request failed', error),
+    );
+  }
+
+  confirmOpenSettings(buttonIndex: number): void {
+    if (buttonIndex !== 1) return;
+    this.native.bridge?.diagnostics
+      .switchToSettings()
+      .catch((error: unknown) => this.logger.warn('Settings page did not open', error));
+  }
+
+  onScan(): void {
+    const bridge = this.native.bridge;
+    if (!environment.nativeBridge || !bridge) return;
+    bridge.textScanner
+      .start({
+        scenarioName: environment.platform === 'ios' ? '  ' : 'ControlNumber',
+        scenarioDescription: this.resources.textLookup['BX_APP_LGN_18'] ?? '',
+        pattern: CONTROL_NUMBER_SCAN_PATTERN,
+        areaOfInterest: '0.9 0.15',
+        flashlightButton: true,
+        orientation: 'portrait',
+        stopButton: false,
+      })
+      .then(
+        (result) => this.onCapture(result),
+        (error: unknown) => this.logger.warn('Scanner failed', error),
+      );
+  }
+
+  onCapture(result: TextScannerResult | null | undefined): void {
+    if (result?.error) {
+      window.alert(result.error);
+      return;
+    }
+    if (result?.data) this.autoLogin(result.data);
+  }
+
+  onControlNumberFocus(): void {
+    if (environment.platform === 'web') return;
+    document.getElementById('controlNumber')?.scrollIntoView({ block: 'end' });
+  }
+
+  protected onInput(event: Event): void {
+    const value = (event.target as HTMLInputElement).value;
+    this.controlNumber.set(value);
+    this.onChange(value);
+  }
+
+  /**
+   * A pasted number keeps all its digits: separators are dropped before the length limit,
+   * which the field alone would apply to the raw text.
+   */
+  protected onPaste(event: ClipboardEvent): void {
+    const pasted = event.clipboardData?.getData('text');
+    if (pasted === undefined) return;
+    event.preventDefault();
+    const field = event.target as HTMLInputElement;
+    const start = field.selectionStart ?? field.value.length;
+    const end = field.selectionEnd ?? start;
+    const value = field.value.slice(0, start) + pasted + field.value.slice(end);
+    field.value = value;
+    this.controlNumber.set(value);
+    this.onChange(value);
+  }
+}
