@@ -1,0 +1,139 @@
+import { Injectable, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { filter } from 'rxjs';
+import { environment } from '../../environments/environment';
+import { LoggerService } from './logger.service';
+import { NativeService } from './native.service';
+import { ResourceService } from './resource.service';
+
+const MANDATORY_FLAG = 'pxy.app.killswitch.2.mandatory.flag';
+const STORE_URL = { ios: 'pxy.app.ios.url', android: 'pxy.app.android.url' } as const;
+
+/** Reads one version part; null when it is not plain decimal digits. */
+function versionPart(part: string | undefined): bigint | null {
+  const digits = (part ?? '').trim();
+  if (digits === '') return 0n;
+  return /^[0-9]+$/.test(digits) ? BigInt(digits) : null;
+}
+
+/**
+ * Whether `published` names a later version than `installed`. Every part of both is compared,
+ * a missing part counting as 0; a part that is not decimal digits makes them incomparable.
+ */
+export function isNewerVersion(
+  installed: string | null | undefined,
+  published: string | null | undefined,
+): boolean {
+  if (installed == null || published == null) return false;
+  const ours = installed.split('.');
+  const theirs = published.split('.');
+  for (let i = 0; i < Math.max(ours.length, theirs.length); i++) {
+    const mine = versionPart(ours[i]);
+    const latest = versionPart(theirs[i]);
+    if (mine === null || latest === null) return false;
+    if (latest !== mine) return latest > mine;
+  }
+  return false;
+}
+
+/** Whether the first part of `published` is higher than that of `installed`. */
+function isNewerMajor(installed: string, published: string): boolean {
+  const mine = versionPart(installed.split('.')[0]);
+  const latest = versionPart(published.split('.')[0]);
+  return mine !== null && latest !== null && latest > mine;
+}
+
+/** Asks for an update when the server's settings name a newer version than the installed one. */
+@Injectable({ providedIn: 'root' })
+export class AppUpdateService {
+  private readonly native = inject(NativeService);
+  private readonly resource = inject(ResourceService);
+  private readonly logger = inject(LoggerService);
+
+  /** True while a mandatory update dialog is open. */
+  isKillSwitchDialogOpen = false;
+
+  /** The installed version; it cannot change while the app runs. */
+  private installedVersion: string | null = null;
+  private readonly installedVersionRead: Promise<void>;
+
+  constructor() {
+    const bridge = this.native.bridge;
+    this.installedVersionRead = bridge
+      ? bridge.app.getVersionNumber().then(
+          (version) => void (this.installedVersion = version ?? null),
+          (error: unknown) => this.logger.warn('Installed version unknown', error),
+        )
+      : Promise.resolve();
+    this.native.resume$
+      .pipe(
+        filter((resumed) => resumed === true),
+        takeUntilDestroyed(),
+      )
+      .subscribe(() => {
+        if (this.isMandatory() && !this.isKillSwitchDialogOpen) this.killswitch();
+      });
+  }
+
+  /** True when the published version is newer than the installed one. */
+  showKillSwitchDialog(): boolean {
+    return isNewerVersion(this.installedVersion, this.publishedVersion());
+  }
+
+  /** True when an update counts as mandatory; does not itself ask for a newer version. */
+  isMandatory(): boolean {
+    const installed = this.installedVersion;
+    const published = this.publishedVersion();
+    if (!installed || !published) return false;
+    return isNewerMajor(installed, published) || this.text(MANDATORY_FLAG) === 'true';
+  }
+
+  /** Opens the update dialog when a newer version is published. */
+  killswitch(): void {
+    void this.installedVersionRead.then(() => {
+      if (this.showKillSwitchDialog()) this.openNativedialog();
+    });
+  }
+
+  private openNativedialog(): void {
+    const bridge = this.native.bridge;
+    if (!bridge) return;
+    const storeUrl = this.text(STORE_URL[environment.platform === 'ios' ? 'ios' : 'android']);
+    const message = this.text('pxy.app.update.recommended.dialog.text');
+    const title = this.text('pxy.app.update.recommended.dialog.header');
+    const update = this.text('pxy.app.update.btn.text.1');
+    if (this.isMandatory()) {
+      this.isKillSwitchDialogOpen = true;
+      bridge.dialogs.confirm(message, title, [update]).then(
+        (index) => {
+          this.isKillSwitchDialogOpen = false;
+          if (index === 1) this.native.openLinkInSystemBrowser(storeUrl);
+          // Closed without a button: a mandatory update must not be dodged, so it asks again.
+          if (index === 0) this.killswitch();
+        },
+        (error: unknown) => {
+          this.logger.warn('Update dialog failed', error);
+          this.isKillSwitchDialogOpen = false;
+        },
+      );
+      return;
+    }
+    const later = this.text('pxy.app.update.btn.text.2');
+    bridge.dialogs.confirm(message, title, [later, update]).then(
+      (index) => {
+        if (index === 2) this.native.openLinkInSystemBrowser(storeUrl);
+      },
+      (error: unknown) => this.logger.warn('Update dialog failed', error),
+    );
+  }
+
+  private publishedVersion(): string | null {
+    const key =
+      environment.platform === 'ios' ? 'pxy.ios.latest.version' : 'pxy.android.latest.version';
+    return this.resource.textLookup[key] ?? null;
+  }
+
+  private text(key: string): string {
+    return this.resource.textLookup[key] ?? '';
+  }
+}

@@ -1,0 +1,138 @@
+import { Injectable, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Router } from '@angular/router';
+import { BehaviorSubject, EMPTY, Observable, Subject, catchError, concatMap, tap } from 'rxjs';
+import { environment } from '../../environments/environment';
+import {
+  APP_CODE,
+  ConstantService,
+  NotificationSwitches,
+  PushNotificationSettings,
+  PushTokenRequest,
+} from './constant.service';
+import { ApiResponse, DataService } from './data.service';
+import { LoggerService } from './logger.service';
+import { NATIVE_BRIDGE } from './native/native-bridge';
+import { UserService } from './user.service';
+
+/** One reminder switch of the alert-preferences tab. */
+export interface ReminderSwitch {
+  id: string;
+  name: string;
+  value: boolean;
+}
+
+/** Registrations are kept only while the dashboard's settings tab is shown. */
+const SETTINGS_TAB = 'tab=2';
+
+/** Registers the phone for push, uploads its token and saves the voting-reminder switches. */
+@Injectable({ providedIn: 'root' })
+export class NotificationService {
+  private readonly bridge = inject(NATIVE_BRIDGE);
+  private readonly data = inject(DataService);
+  private readonly endpoints = inject(ConstantService);
+  private readonly user = inject(UserService);
+  private readonly router = inject(Router);
+  private readonly logger = inject(LoggerService);
+  private readonly token = new BehaviorSubject<string | null>(null);
+  private readonly saves = new Subject<void>();
+
+  /** The push token once kept, or "error" after a registration error. */
+  readonly tokenRegistration$: Observable<string | null> = this.token.asObservable();
+  /** The kept push token (the push service's registration id). */
+  pushToken: string | null = null;
+  /** The server's id of this device's push-settings record. */
+  preferenceId: string | number | null = null;
+  /** Set by the alert-preferences tab. */
+  votingOpen: ReminderSwitch = { id: '', name: 'VOTING_OPEN', value: false };
+  /** The five day-before switches, one to five days, set by the alert-preferences tab. */
+  settings: ReminderSwitch[] = [];
+
+  constructor() {
+    // One save at a time: a second one waits for the record id the first one brings back.
+    this.saves
+      .pipe(
+        concatMap(() => this.save()),
+        takeUntilDestroyed(),
+      )
+      .subscribe();
+  }
+
+  /** Starts push registration; `saveSettings` also saves the switches after the upload. */
+  createPushNotification(saveSettings: boolean): void {
+    const bridge = this.bridge;
+    if (!bridge) return;
+    const options =
+      environment.platform === 'ios'
+        ? { ios: { alert: true, badge: true, sound: true } }
+        : { android: {} };
+    bridge.push.register(options, {
+      registration: (registrationId) => {
+        if (!this.user.authToken || this.pushToken || !this.router.url.includes(SETTINGS_TAB)) {
+          return;
+        }
+        this.pushToken = registrationId;
+        this.token.next(registrationId);
+        this.setStoreToken(registrationId, saveSettings);
+      },
+      notification: () => undefined,
+      error: () => this.token.next('error'),
+    });
+  }
+
+  /** Uploads the push token. */
+  setStoreToken(pushToken: string, saveSettings: boolean): void {
+    const request: PushTokenRequest = {
+      srcCode: APP_CODE,
+      appCode: APP_CODE,
+      deviceNotificationToken: pushToken,
+      deviceType: environment.platform,
+    };
+    this.data.post(this.endpoints.PUSH_TOKEN_END_POINT, request).subscribe({
+      next: () => {
+        if (saveSettings) this.setNotificationSettings();
+      },
+      error: () => this.logger.log('Push token upload failed'),
+    });
+  }
+
+  /** Saves the switches with the held token; saves go out one at a time, in order. */
+  setNotificationSettings(): void {
+    this.saves.next();
+  }
+
+  private save(): Observable<ApiResponse<PushNotificationSettings>> {
+    const day = (index: number) => this.settings[index]?.value ?? false;
+    const notificationSettings: NotificationSwitches = {
+      VOTING_OPEN: this.votingOpen.value,
+      ONE_DAY_BEFORE: day(0),
+      TWO_DAYS_BEFORE: day(1),
+      THREE_DAYS_BEFORE: day(2),
+      FOUR_DAYS_BEFORE: day(3),
+      FIVE_DAYS_BEFORE: day(4),
+    };
+    const record: PushNotificationSettings = {
+      srcCode: APP_CODE,
+      appCode: APP_CODE,
+      deviceNotificationToken: this.pushToken ?? '',
+      deviceType: environment.platform,
+      notificationSettings,
+      preferenceId: this.preferenceId,
+    };
+    const path = this.endpoints.PUSH_NOTIFICATIONS_SETTINGS_END_POINT;
+    const request = this.preferenceId
+      ? this.data.updatePost<PushNotificationSettings>(path, record, {
+          srcCode: APP_CODE,
+          appCode: APP_CODE,
+        })
+      : this.data
+          .post<PushNotificationSettings>(path, record)
+          .pipe(tap((answer) => (this.preferenceId = answer.body?.preferenceId ?? null)));
+    return request.pipe(
+      catchError(() => {
+        this.logger.log('Push settings save failed');
+        return EMPTY;
+      }),
+    );
+  }
+}

@@ -1,0 +1,82 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { MatButtonModule } from '@angular/material/button';
+import { MAT_DIALOG_DATA, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
+import { environment } from '../../../environments/environment';
+import { NativeService } from '../../services/native.service';
+import { ResourceService } from '../../services/resource.service';
+
+/** The biometric kind the phone reported: "face", else a fingerprint reader. */
+export interface NewPasswordDialogData {
+  face?: string;
+}
+
+const REMEMBERED_USER_KEY = 'user';
+const ENCRYPTED_PASSWORD_KEY = 'phrase';
+
+/**
+ * Tells the user that fingerprint or face sign-in is off after a password change, and switches
+ * it off on the phone the moment it opens. Gives no result.
+ */
+@Component({
+  selector: 'app-dialog-new-password',
+  imports: [MatDialogModule, MatButtonModule],
+  templateUrl: './dialog-new-password.component.html',
+  styleUrl: './dialog-new-password.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class DialogNewPasswordComponent {
+  private readonly data = inject<NewPasswordDialogData | null>(MAT_DIALOG_DATA, { optional: true });
+  private readonly dialogRef = inject(MatDialogRef<DialogNewPasswordComponent>);
+  private readonly resource = inject(ResourceService);
+  private readonly native = inject(NativeService);
+
+  private readonly isFace = this.data?.face === 'face';
+  private readonly platform = environment.platform.toUpperCase();
+
+  protected readonly submitButton = this.text('BX_APP_BIOMETRIC_DISABLE_CNFRM');
+  protected readonly title = this.text(
+    this.isFace ? 'BX_APP_FACE_ID_POPUP_HDNG' : `BX_APP_ID_POPUP_HDNG_${this.platform}`,
+  );
+  protected readonly content = this.text(
+    this.isFace ? 'BX_APP_FACE_ID_POPUP_DESC' : `BX_APP_ID_POPUP_DESC_${this.platform}`,
+  );
+  protected readonly icon = this.isFace ? 'bx-icon-face-id' : 'bx-icon-fingerprint';
+  protected readonly iconLigature = this.isFace ? 'face' : 'fingerprint';
+
+  constructor() {
+    this.switchBiometricOff();
+  }
+
+  protected close(): void {
+    this.dialogRef.close();
+  }
+
+  private switchBiometricOff(): void {
+    // The old encrypted password is useless after the change, remembered user or not.
+    this.native.removeSecureStorage(ENCRYPTED_PASSWORD_KEY);
+    this.resource.getItem(REMEMBERED_USER_KEY).subscribe((stored) => {
+      const record = parseRecord(stored);
+      if (!record) return;
+      record['biometric'] = 'n';
+      this.resource.setItem(REMEMBERED_USER_KEY, JSON.stringify(record));
+    });
+  }
+
+  private text(key: string): string {
+    return this.resource.textLookup[key] ?? '';
+  }
+}
+
+/** The stored text as a JSON object, or null when it is empty or holds something else. */
+function parseRecord(stored: string | null): Record<string, unknown> | null {
+  if (!stored) return null;
+  try {
+    const value: unknown = JSON.parse(stored);
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null;
+  } catch {
+    // A damaged record is left as it is; the sign-in screen copes with it.
+    return null;
+  }
+}
