@@ -16,6 +16,10 @@ for (const [name, command, args] of steps) {
   process.stdout.write(`\n== ${name} ==\n`);
   const { status } = spawnSync(command, args, { stdio: 'inherit', env });
   if (status !== 0) failed.push(name);
+  // The unit and browser runners print their own counts; the others get a plain line here.
+  if (name !== 'unit' && name !== 'e2e') {
+    process.stdout.write(`${name}: ${status === 0 ? 'passed' : 'failed'}\n`);
+  }
   if (name.startsWith('build') && status !== 0) break;
 }
 process.stdout.write(`\nsteps failed: ${failed.length ? failed.join(', ') : 'none'}\n`);
