@@ -184,8 +184,8 @@ export class UserService {
     this.currentTabSubject.next(index);
   }
 
-  /** Publishes a control number the server accepted (write-only). */
-  set controlNumber(value: string) {
+  /** Publishes a control number the server accepted (write-only); null drops it. */
+  set controlNumber(value: string | null) {
     this.controlNumberSubject.next(value);
   }
 
