@@ -1,0 +1,27 @@
+import { LiveAnnouncer } from '@angular/cdk/a11y';
+import { TestBed } from '@angular/core/testing';
+import { AdaService } from './ada.service';
+
+describe('AdaService', () => {
+  const announcer = { announce: vi.fn(() => Promise.resolve()), clear: vi.fn() };
+
+  beforeEach(() => {
+    announcer.announce.mockClear();
+    announcer.clear.mockClear();
+    TestBed.configureTestingModule({
+      providers: [{ provide: LiveAnnouncer, useValue: announcer }],
+    });
+  });
+
+  it('announces a text without its markup, after clearing the region', () => {
+    TestBed.inject(AdaService).announce('You have <b>3</b> meetings<br/>.');
+    expect(announcer.clear).toHaveBeenCalled();
+    expect(announcer.announce).toHaveBeenCalledWith('You have 3 meetings.');
+  });
+
+  it.each([[''], [undefined], [null]])('leaves the region alone for %j', (message) => {
+    TestBed.inject(AdaService).announce(message);
+    expect(announcer.clear).not.toHaveBeenCalled();
+    expect(announcer.announce).not.toHaveBeenCalled();
+  });
+});

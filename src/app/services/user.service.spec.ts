@@ -1,0 +1,77 @@
+import { TestBed } from '@angular/core/testing';
+import { UserService } from './user.service';
+
+describe('UserService', () => {
+  let user: UserService;
+
+  beforeEach(() => {
+    user = TestBed.inject(UserService);
+  });
+
+  it('hands an error code to a late subscriber, and sends it before the tab goes back to 0', () => {
+    const order: string[] = [];
+    user.currentTab$.subscribe((tab) => order.push(`tab ${tab}`));
+    user.errorPage$.subscribe((code) => order.push(`error ${code}`));
+    user.showErrorPage = '408';
+    const late: (string | null)[] = [];
+    user.errorPage$.subscribe((code) => late.push(code));
+    expect(order).toEqual(['error null', 'error 408', 'tab 0']);
+    expect(late).toEqual(['408']);
+  });
+
+  it('gives a subscriber to the tab nothing before the first write', () => {
+    const tabs: number[] = [];
+    user.currentTab$.subscribe((tab) => tabs.push(tab));
+    expect(tabs).toEqual([]);
+    user.currentTab = 1;
+    expect(tabs).toEqual([1]);
+  });
+
+  it('keeps the last control number for every later subscriber', () => {
+    user.controlNumber = '1234567890123456';
+    user.currentTab = 0;
+    user.authToken = null;
+    const numbers: (string | null)[] = [];
+    user.controlNumber$.subscribe((number) => numbers.push(number));
+    expect(numbers).toEqual(['1234567890123456']);
+  });
+
+  it.each([[undefined], [''], [null]])(
+    'copies the sign-in answer, with ipmUserId %j as the empty text',
+    (ipmUserId) => {
+      user.accountInfo.ipmUserId = 'earlier';
+      user.populateUserInfo({
+        firstName: 'Ann',
+        lastName: 'Lee',
+        mobileCountryCode: '1',
+        mobilePhone: '5145550100',
+        emailId: 'ann@example.com',
+        optInMtngResults: 'N',
+        ipmUserId,
+      });
+      expect(user.accountInfo).toMatchObject({
+        firstName: 'Ann',
+        lastName: 'Lee',
+        mobileCountryCode: '1',
+        mobilePhone: '5145550100',
+        emailId: 'ann@example.com',
+        optInMtngResults: 'N',
+        ipmUserId: '',
+      });
+    },
+  );
+
+  it('replaces the sign-up inputs with a new empty record', () => {
+    const before = user.stickyAccountInfo;
+    before.email = 'ann@example.com';
+    user.clearStickyAccountInfo();
+    expect(user.stickyAccountInfo).not.toBe(before);
+    expect(user.stickyAccountInfo).toEqual({
+      email: '',
+      password: '',
+      confirmPassword: '',
+      firstName: '',
+      lastName: '',
+    });
+  });
+});
