@@ -101,6 +101,7 @@ describe('ControlNumberComponent', () => {
     await render();
     camera().click();
     await settle();
+    await settle();
     await fixture.whenStable();
     const [settings] = fake.callsOf('textScanner.start')[0].args as Record<string, unknown>[];
     expect(settings).toMatchObject({
