@@ -1,11 +1,122 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  afterNextRender,
+  inject,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { RouterOutlet } from '@angular/router';
+import { environment } from '../../environments/environment';
+import { AppUpdateService } from '../services/app-update.service';
+import { IdleService } from '../services/idle.service';
+import { LoggerService } from '../services/logger.service';
+import { LifecycleEvent, LifecycleEventInfo } from '../services/native/native-bridge';
+import { NativeService } from '../services/native.service';
+import { ResourceService } from '../services/resource.service';
+import { UniversalLinkService } from '../services/universal-link.service';
+import { UserService } from '../services/user.service';
+import { NO_PAGE, routerAnimation } from '../shared/animations/animations';
+import { ErrorScreenComponent } from '../shared/error-screen/error-screen.component';
+import { SpinnerComponent } from '../shared/spinner/spinner.component';
 
+/** iOS keeps its splash screen this long after the shell is ready, in milliseconds. */
+export const SPLASH_DELAY = 5000;
+/** Index of the offline dialog's button that opens the phone's settings. */
+const OPEN_SETTINGS = 1;
+
+/**
+ * The outermost frame: the page outlet once the texts are in, the busy overlay and the error
+ * overlay; it also answers the shell's ready, offline and Back events for the whole app.
+ */
 @Component({
   selector: 'app-root',
-  imports: [RouterOutlet],
+  imports: [RouterOutlet, SpinnerComponent, ErrorScreenComponent],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
+  animations: [routerAnimation],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AppComponent {}
+export class AppComponent {
+  private readonly user = inject(UserService);
+  private readonly native = inject(NativeService);
+  private readonly resource = inject(ResourceService);
+  private readonly universalLink = inject(UniversalLinkService);
+  private readonly idle = inject(IdleService);
+  private readonly appUpdate = inject(AppUpdateService);
+  private readonly logger = inject(LoggerService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** The page outlet is shown; stays once set, also while texts reload. */
+  protected readonly ready = signal(false);
+  /** First error code of the run; never cleared. */
+  protected readonly errorCode = signal('');
+
+  constructor() {
+    this.resource.resourceReady$
+      .pipe(takeUntilDestroyed())
+      .subscribe((isReady) => isReady && this.onResourcesReady());
+    this.user.errorPage$.pipe(takeUntilDestroyed()).subscribe((code) => {
+      if (code && !this.errorCode()) this.errorCode.set(code);
+    });
+    this.listen('ready', () => this.onDeviceReady());
+    this.listen('offline', () => this.onOffline());
+    // Back does nothing anywhere in the app: no page goes back and the app stays open.
+    this.listen('backbutton', (info) => info.preventDefault());
+    afterNextRender(() => {
+      this.idle.init();
+      this.user.isDeepLink = false;
+    });
+  }
+
+  /** The `animation` number of the page shown, or -1 while the outlet is empty. */
+  protected pageNumber(outlet: RouterOutlet): number {
+    return outlet.isActivated ? (outlet.activatedRouteData['animation'] ?? NO_PAGE) : NO_PAGE;
+  }
+
+  private onResourcesReady(): void {
+    this.ready.set(true);
+    if (this.user.showKillSwitch && environment.platform !== 'web') {
+      this.appUpdate.killswitch();
+      this.user.showKillSwitch = false;
+    }
+  }
+
+  private onDeviceReady(): void {
+    this.universalLink.onDeviceReady();
+    if (environment.platform === 'ios') {
+      const timer = setTimeout(() => this.native.bridge?.app.hideSplash(), SPLASH_DELAY);
+      this.destroyRef.onDestroy(() => clearTimeout(timer));
+    }
+  }
+
+  private onOffline(): void {
+    const bridge = this.native.bridge;
+    if (!bridge) return;
+    const text = (key: string) => this.resource.textLookup[key] ?? '';
+    bridge.dialogs
+      .confirm(text('pxy.app.network.alert'), text('pxy.app.network.alert.title'), [
+        text('pxy.app.network.open.settings'),
+        text('pxy.app.network.dismiss.text'),
+      ])
+      .then(
+        (index) => this.confirmOpenSettings(index),
+        (error: unknown) => this.logger.warn('Offline dialog failed', error),
+      );
+  }
+
+  private confirmOpenSettings(index: number): void {
+    if (index !== OPEN_SETTINGS) return;
+    this.native.bridge?.settings
+      .open('settings')
+      .catch((error: unknown) => this.logger.warn('Opening the phone settings failed', error));
+  }
+
+  private listen(event: LifecycleEvent, handler: (info: LifecycleEventInfo) => void): void {
+    const lifecycle = this.native.bridge?.lifecycle;
+    if (!lifecycle) return;
+    lifecycle.on(event, handler);
+    this.destroyRef.onDestroy(() => lifecycle.off(event, handler));
+  }
+}

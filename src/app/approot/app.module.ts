@@ -1,16 +1,32 @@
+import { HAMMER_GESTURE_CONFIG, HAMMER_LOADER, HammerModule } from '@angular/platform-browser';
 import { NgModule, provideZonelessChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { provideAnimationsAsync } from '@angular/platform-browser/animations/async';
+import { LoginScreenComponent } from '../login/login-screen/login-screen.component';
+import { LoginTabsComponent } from '../login/login-tabs/login-tabs.component';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
+import { GestureConfig } from './gesture-config';
 
+// Only the landing page and its sign-in panel are listed here: they are the first screen of
+// every run. The route table loads every other screen when it is first visited.
 @NgModule({
-  imports: [BrowserModule, AppRoutingModule, AppComponent],
+  imports: [
+    BrowserModule,
+    HammerModule,
+    AppRoutingModule,
+    AppComponent,
+    LoginTabsComponent,
+    LoginScreenComponent,
+  ],
   providers: [
     provideZonelessChangeDetection(),
     provideAnimationsAsync(),
     provideHttpClient(withFetch()),
+    { provide: HAMMER_GESTURE_CONFIG, useClass: GestureConfig },
+    // Nothing listens for gestures at start, so the library loads only if a screen ever does.
+    { provide: HAMMER_LOADER, useValue: () => import('hammerjs') },
   ],
   bootstrap: [AppComponent],
 })

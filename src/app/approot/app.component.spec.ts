@@ -1,0 +1,176 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { provideAnimationsAsync } from '@angular/platform-browser/animations/async';
+import { BehaviorSubject } from 'rxjs';
+import { environment } from '../../environments/environment';
+import { Environment } from '../../environments/environment.model';
+import { FakeNativeBridge } from '../../testing/fake-native-bridge';
+import { AppUpdateService } from '../services/app-update.service';
+import { IdleService } from '../services/idle.service';
+import { LoggerService } from '../services/logger.service';
+import { NATIVE_BRIDGE } from '../services/native/native-bridge';
+import { ResourceService } from '../services/resource.service';
+import { UniversalLinkService } from '../services/universal-link.service';
+import { UserService } from '../services/user.service';
+import { AppComponent, SPLASH_DELAY } from './app.component';
+
+const OFFLINE_TEXTS = {
+  'pxy.app.network.alert': 'You are offline.',
+  'pxy.app.network.alert.title': 'No connection',
+  'pxy.app.network.open.settings': 'Settings',
+  'pxy.app.network.dismiss.text': 'Dismiss',
+};
+
+describe('AppComponent', () => {
+  let fake: FakeNativeBridge;
+  let fixture: ComponentFixture<AppComponent>;
+  let resourceReady: BehaviorSubject<boolean>;
+  const killswitch = vi.fn();
+  const onDeviceReady = vi.fn();
+  const idleInit = vi.fn();
+  const warn = vi.fn();
+  const platform = environment.platform;
+
+  function onPlatform(value: Environment['platform']): void {
+    (environment as { platform: Environment['platform'] }).platform = value;
+  }
+
+  async function create(): Promise<HTMLElement> {
+    fixture = TestBed.createComponent(AppComponent);
+    await fixture.whenStable();
+    return fixture.nativeElement;
+  }
+
+  const settle = async () => {
+    await new Promise((resolve) => setTimeout(resolve));
+    await fixture.whenStable();
+  };
+
+  beforeEach(() => {
+    fake = new FakeNativeBridge();
+    resourceReady = new BehaviorSubject(false);
+    for (const mock of [killswitch, onDeviceReady, idleInit, warn]) mock.mockReset();
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([]),
+        provideAnimationsAsync('noop'),
+        { provide: NATIVE_BRIDGE, useValue: fake },
+        {
+          provide: ResourceService,
+          useValue: { resourceReady$: resourceReady, textLookup: OFFLINE_TEXTS },
+        },
+        { provide: AppUpdateService, useValue: { killswitch } },
+        { provide: UniversalLinkService, useValue: { onDeviceReady } },
+        { provide: IdleService, useValue: { init: idleInit } },
+        { provide: LoggerService, useValue: { log: vi.fn(), warn, error: vi.fn() } },
+      ],
+    });
+  });
+
+  afterEach(() => {
+    onPlatform(platform);
+    vi.useRealTimers();
+  });
+
+  it('shows the pages only once the texts are in, and keeps them through a reload', async () => {
+    const element = await create();
+    expect(element.querySelector('router-outlet')).toBeNull();
+    expect(element.querySelector('app-spinner')).not.toBeNull();
+    resourceReady.next(true);
+    await fixture.whenStable();
+    expect(element.querySelector('router-outlet')).not.toBeNull();
+    resourceReady.next(false);
+    await fixture.whenStable();
+    expect(element.querySelector('router-outlet')).not.toBeNull();
+  });
+
+  it('runs the update check once, at the first readiness, outside development mode', async () => {
+    onPlatform('android');
+    const user = TestBed.inject(UserService);
+    await create();
+    expect(killswitch).not.toHaveBeenCalled();
+    resourceReady.next(true);
+    resourceReady.next(false);
+    resourceReady.next(true);
+    expect(killswitch).toHaveBeenCalledTimes(1);
+    expect(user.showKillSwitch).toBe(false);
+  });
+
+  it('skips the update check in development mode', async () => {
+    await create();
+    resourceReady.next(true);
+    expect(killswitch).not.toHaveBeenCalled();
+  });
+
+  it('keeps the first error code of the run, also before any text arrived', async () => {
+    vi.spyOn(navigator, 'language', 'get').mockReturnValue('en-US');
+    const user = TestBed.inject(UserService);
+    const element = await create();
+    user.showErrorPage = '408';
+    user.showErrorPage = '500';
+    await fixture.whenStable();
+    expect(element.querySelectorAll('app-error-screen')).toHaveLength(1);
+    expect(element.querySelector('app-error-screen')?.textContent).toContain('technical issues');
+    expect(element.querySelector('router-outlet')).toBeNull();
+    // The error overlay comes after the busy overlay, so it is drawn above it.
+    expect(element.lastElementChild?.tagName).toBe('APP-ERROR-SCREEN');
+  });
+
+  it('starts the inactivity watch and ends any link handling when first shown', async () => {
+    const user = TestBed.inject(UserService);
+    user.isDeepLink = true;
+    await create();
+    expect(idleInit).toHaveBeenCalledTimes(1);
+    expect(user.isDeepLink).toBe(false);
+  });
+
+  it.each([
+    ['the settings button opens the phone settings', 1, [['settings']]],
+    ['the dismiss button does nothing', 2, []],
+    ['closing without a button does nothing', 0, []],
+  ])('offline dialog: %s', async (_case, pressed, opened) => {
+    fake.answer('dialogs.confirm', pressed);
+    await create();
+    fake.fire('offline');
+    await settle();
+    expect(fake.callsOf('dialogs.confirm').map((call) => call.args)).toEqual([
+      ['You are offline.', 'No connection', ['Settings', 'Dismiss']],
+    ]);
+    expect(fake.callsOf('settings.open').map((call) => call.args)).toEqual(opened);
+  });
+
+  it('opens one dialog per offline event and only logs a settings failure', async () => {
+    fake.answer('dialogs.confirm', 1).fail('settings.open');
+    await create();
+    fake.fire('offline');
+    fake.fire('offline');
+    await settle();
+    expect(fake.callsOf('dialogs.confirm')).toHaveLength(2);
+    expect(warn).toHaveBeenCalledTimes(2);
+  });
+
+  it('stops the Back button everywhere', async () => {
+    await create();
+    fake.fire('backbutton');
+    fake.fire('backbutton');
+    expect(fake.backPrevented).toBe(2);
+  });
+
+  it('subscribes to universal links on the ready event, even one fired before it started', async () => {
+    fake.fire('ready');
+    await create();
+    expect(onDeviceReady).toHaveBeenCalledTimes(1);
+    expect(fake.callsOf('app.hideSplash')).toEqual([]);
+  });
+
+  it('hides the iOS splash screen 5000 ms after the ready event', async () => {
+    onPlatform('ios');
+    await create();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    fake.fire('ready');
+    await vi.advanceTimersByTimeAsync(SPLASH_DELAY - 1);
+    expect(fake.callsOf('app.hideSplash')).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(fake.callsOf('app.hideSplash')).toHaveLength(1);
+  });
+});
