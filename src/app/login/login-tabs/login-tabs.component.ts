@@ -1,9 +1,164 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { MatTabsModule } from '@angular/material/tabs';
+import { ActivatedRoute, Router, RouterOutlet } from '@angular/router';
+import { environment } from '../../../environments/environment';
+import { ACCOUNT_OUTLET } from '../../approot/app-routing.module';
+import { NativeService } from '../../services/native.service';
+import { NotificationService } from '../../services/notification.service';
+import { ResourceService } from '../../services/resource.service';
+import { UserService } from '../../services/user.service';
+import { UtilsService } from '../../services/utils.service';
+import { NO_PAGE, routerAnimation } from '../../shared/animations/animations';
+import { ResourcesPipe } from '../../shared/pipes/resources.pipe';
+import { LoginScreenComponent } from '../login-screen/login-screen.component';
 
+/** Query fields of the landing route; every one optional, all travel as text. */
+export interface LoginTabsQueryParams {
+  /** Create-account step to open in the account outlet. */
+  readonly page?: string;
+  /** With `page`: skip the entry reset. */
+  readonly noInit?: string;
+  readonly error?: string;
+  readonly skip?: string;
+  /** A control number to submit at once. */
+  readonly auth?: string;
+  readonly status?: string;
+  readonly isFromDashboard?: string;
+  readonly newPassword?: string;
+  readonly type?: string;
+}
+
+export const FIRST_ACCOUNT_STEP = 'account-email';
+/** Session token of mock mode, where no server hands one out. */
+export const MOCK_SESSION_TOKEN = 'mock-session-token';
+const DIVIDER_DELAY_MS = 1000;
+const LONG_LABEL_MAX_WIDTH = 412;
+
+/** Landing page: sign in, or create an account. */
 @Component({
   selector: 'app-login-tabs',
+  imports: [MatTabsModule, RouterOutlet, LoginScreenComponent, ResourcesPipe],
   templateUrl: './login-tabs.component.html',
   styleUrl: './login-tabs.component.scss',
+  animations: [routerAnimation],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class LoginTabsComponent {}
+export class LoginTabsComponent implements OnInit {
+  private readonly router = inject(Router);
+  private readonly route = inject(ActivatedRoute);
+  private readonly user = inject(UserService);
+  private readonly resources = inject(ResourceService);
+  private readonly native = inject(NativeService);
+  private readonly notifications = inject(NotificationService);
+  private readonly utils = inject(UtilsService);
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  protected readonly selectedIndex = signal(0);
+  protected readonly ready = signal(false);
+  protected readonly isTablet = signal(false);
+  protected readonly isLongLabel = signal(false);
+  protected readonly dividerLeft = signal(-100);
+  /** Animation number of the step in the account outlet. */
+  protected readonly accountPage = signal(NO_PAGE);
+  protected readonly accountOutlet = ACCOUNT_OUTLET;
+  private noInit: string | null = null;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.timers.forEach((timer) => clearTimeout(timer)));
+    // Order matters: the tab index before the query, so a named page wins over the first step.
+    this.resources.resourceReady$.pipe(takeUntilDestroyed()).subscribe((ready) => {
+      this.ready.set(ready);
+      if (ready) this.later(() => this.setDivider(), DIVIDER_DELAY_MS);
+    });
+    this.user.currentTab$.pipe(takeUntilDestroyed()).subscribe((index) => {
+      this.selectedIndex.set(index === 1 ? 1 : 0);
+      if (index === 1) this.openFirstStep();
+    });
+    this.route.queryParamMap.pipe(takeUntilDestroyed()).subscribe((query) => {
+      const page = query.get('page');
+      if (!page) return;
+      this.noInit = query.get('noInit');
+      this.gotoChildPage(page);
+    });
+  }
+
+  ngOnInit(): void {
+    const deviceLanguage = this.utils.formatLanguage(navigator.language);
+    this.isLongLabel.set(deviceLanguage === 'fr-CA' && window.innerWidth <= LONG_LABEL_MAX_WIDTH);
+    if (!this.noInit) this.entryReset(deviceLanguage);
+  }
+
+  onTabChange(index: number): void {
+    this.selectedIndex.set(index);
+    this.user.currentTab = index;
+    if (index === 1) this.openFirstStep();
+  }
+
+  /** Opens a create-account step without changing the address shown. */
+  gotoChildPage(pageName: string): void {
+    const known = this.route.routeConfig?.children?.some(
+      (child) => child.outlet === ACCOUNT_OUTLET && child.path === pageName,
+    );
+    if (!known) return;
+    void this.router.navigate([{ outlets: { [ACCOUNT_OUTLET]: [pageName] } }], {
+      relativeTo: this.route,
+      skipLocationChange: true,
+      queryParams: { type: 'skip-back' },
+    });
+  }
+
+  /** Places the divider after the first tab label. */
+  setDivider(): void {
+    const label = document.querySelector('.mat-mdc-tab-labels .mat-mdc-tab');
+    if (!label) return;
+    const box = label.getBoundingClientRect();
+    this.dividerLeft.set(box.left + box.width - 4);
+  }
+
+  // The tab group also reports the index it was given; only a pick by the user counts.
+  protected onTabPicked(index: number): void {
+    if (index !== this.selectedIndex()) this.onTabChange(index);
+  }
+
+  protected onAccountPage(outlet: RouterOutlet): void {
+    const animation = outlet.isActivated ? outlet.activatedRouteData['animation'] : undefined;
+    this.accountPage.set(typeof animation === 'number' ? animation : NO_PAGE);
+  }
+
+  private openFirstStep(): void {
+    void this.router.navigate([{ outlets: { [ACCOUNT_OUTLET]: [FIRST_ACCOUNT_STEP] } }], {
+      relativeTo: this.route,
+    });
+  }
+
+  private entryReset(deviceLanguage: string): void {
+    this.user.setUser(null);
+    if (!this.user.isDeepLink) {
+      this.user.authToken = environment.env === 'json' ? MOCK_SESSION_TOKEN : null;
+    }
+    this.notifications.pushToken = null;
+    this.notifications.preferenceId = null;
+    this.user.userIdleTrackTime = 0;
+    this.user.agendauserIdleTrackTime = 0;
+    this.isTablet.set(this.native.isTablet);
+    if (!(this.user.isDeepLink && this.resources.userLanguage === deviceLanguage)) {
+      this.resources.reset();
+    }
+  }
+
+  private later(action: () => void, ms: number): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      action();
+    }, ms);
+    this.timers.add(timer);
+  }
+}

@@ -38,7 +38,7 @@ const IOS_RESTORE_MS = 300;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PasswordComponent implements OnChanges {
-  private readonly texts = inject(ResourceService).textLookup;
+  private readonly resources = inject(ResourceService);
 
   readonly title = input<string | null | undefined>('');
   readonly password = input<string | null | undefined>('');
@@ -47,7 +47,7 @@ export class PasswordComponent implements OnChanges {
   /** Shows the rule checklist above the field. */
   readonly check = input(false);
   readonly requirementsTitle = input<string | null | undefined>(
-    this.texts['BX_APP_RESEND_RESET_CODE_4'] ?? '',
+    this.resources.textLookup['BX_APP_RESEND_RESET_CODE_4'] ?? '',
   );
   readonly disabled = input(false);
   readonly onPasswordChange = output<PasswordChange>();
@@ -76,7 +76,7 @@ export class PasswordComponent implements OnChanges {
     const text = this.text();
     const other = this.passwordToVerify() ?? '';
     const mismatch = other !== '' && text !== '' && other !== text;
-    this.errorMessage.set(mismatch ? (this.texts['BX_APP_ACC_CRT_27'] ?? '') : '');
+    this.errorMessage.set(mismatch ? (this.resources.textLookup['BX_APP_ACC_CRT_27'] ?? '') : '');
     this.onPasswordChange.emit({ password: text.trim(), error: !meetsPasswordRules(text) });
   }
 
