@@ -1,9 +1,533 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  OnInit,
+  computed,
+  effect,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { FormsModule } from '@angular/forms';
+import { MatButtonModule } from '@angular/material/button';
+import { MatCheckboxModule } from '@angular/material/checkbox';
+import { MatDialog } from '@angular/material/dialog';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatInputModule } from '@angular/material/input';
+import { ActivatedRoute, ParamMap, Router, RouterLink } from '@angular/router';
+import { filter, skip } from 'rxjs';
+import { environment } from '../../../environments/environment';
+import { AdaService } from '../../services/ada.service';
+import {
+  APP_CODE,
+  AccountEmailResponse,
+  ConstantService,
+  ControlNumberResponse,
+  LoginResponse,
+  SitesResponse,
+} from '../../services/constant.service';
+import { ApiError, DataService } from '../../services/data.service';
+import { LoggerService } from '../../services/logger.service';
+import { NativeService } from '../../services/native.service';
+import { ResourceService, SitesQuery } from '../../services/resource.service';
+import { SpinnerService } from '../../services/spinnerService';
+import { UserService } from '../../services/user.service';
+import { UtilsService } from '../../services/utils.service';
+import { CleanupComponent } from '../../shared/cleanup/cleanup.component';
+import {
+  CONTROL_NUMBER_LENGTH,
+  ControlNumberChange,
+  ControlNumberComponent,
+} from '../../shared/control-number/control-number.component';
+import { MailtoComponent } from '../../shared/mailto/mailto.component';
+import { PasswordChange, PasswordComponent } from '../../shared/password/password.component';
+import { ResourcesPipe } from '../../shared/pipes/resources.pipe';
+import { DialogLoginComponent, DialogLoginResult } from './dialog-login/dialog-login.component';
+import {
+  SECURE_PHRASE_KEY,
+  STORED_USER_KEY,
+  StoredUserInfo,
+  isRegisteredHolder,
+  parseStoredUserInfo,
+} from './login.model';
 
+/** Key under which the screen writes the second line of its sign-in invitation. */
+const SIGN_IN_INVITATION_KEY = 'BX_AAAAAAAA';
+const SIGN_IN_INVITATION =
+  'Or, <a role="link" tabindex="0" class="gotoAgenda">skip sign in</a> and go to the agenda ' +
+  'without applying your preferences.';
+const RESET_BANNER_MS = 5000;
+/** The meeting of the number has ended: shown under the field rather than above the form. */
+const MEETING_ENDED = '1040';
+
+/**
+ * The sign-in tab: account sign-in by password or fingerprint/face, the remembered user, and the
+ * control-number entry for a vote without an account.
+ */
 @Component({
   selector: 'app-login-screen',
+  imports: [
+    FormsModule,
+    RouterLink,
+    MatButtonModule,
+    MatCheckboxModule,
+    MatFormFieldModule,
+    MatInputModule,
+    CleanupComponent,
+    ControlNumberComponent,
+    MailtoComponent,
+    PasswordComponent,
+    ResourcesPipe,
+  ],
   templateUrl: './login-screen.component.html',
   styleUrl: './login-screen.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class LoginScreenComponent {}
+export class LoginScreenComponent implements OnInit {
+  private readonly user = inject(UserService);
+  private readonly resource = inject(ResourceService);
+  private readonly data = inject(DataService);
+  private readonly constants = inject(ConstantService);
+  private readonly native = inject(NativeService);
+  private readonly utils = inject(UtilsService);
+  private readonly ada = inject(AdaService);
+  private readonly logger = inject(LoggerService);
+  private readonly router = inject(Router);
+  private readonly route = inject(ActivatedRoute);
+  private readonly dialog = inject(MatDialog);
+  private readonly destroyRef = inject(DestroyRef);
+
+  protected readonly ready = toSignal(this.resource.resourceReady$, { initialValue: false });
+  protected readonly onLine = signal(this.native.lastConnectionEvent !== 'offline');
+  protected readonly email = signal('');
+  protected readonly password = signal('');
+  protected readonly rememberMe = signal(false);
+  protected readonly biometricCheck = signal(false);
+  protected readonly biometricCheckStored = signal(false);
+  protected readonly biometricMethod = signal('');
+  protected readonly biometricString = signal('');
+  protected readonly biometricIcon = signal('');
+  protected readonly errorMessage = signal('');
+  protected readonly errorMessageControlNumber = signal('');
+  protected readonly messageFade = signal(true);
+  protected readonly signInEnabled = computed(
+    () => this.isValidEmail() && this.password() !== '' && this.onLine(),
+  );
+
+  protected readonly controlNumber = signal('');
+  protected readonly submitEnabled = signal(false);
+  protected readonly showSignInSnackbar = signal(false);
+  /** Submit of the control-number block is enabled. */
+  protected readonly validCN = computed(() => this.submitEnabled() && this.onLine());
+
+  private readonly errorBlock = viewChild<ElementRef<HTMLElement>>('errorBlock');
+  private skipBiometricChallenge = false;
+  private registrationId = '';
+  private emailStored = '';
+  /** The server-encrypted password, read from the secure store after a passed prompt. */
+  private encrpassword?: string;
+  private hasPin = false;
+  private validCNRef = false;
+  private bannerTimer?: ReturnType<typeof setTimeout>;
+
+  constructor() {
+    this.followConnection();
+    this.route.queryParamMap.pipe(takeUntilDestroyed()).subscribe((query) => this.onQuery(query));
+    this.user.controlNumber$
+      .pipe(
+        filter((number): number is string => !!number),
+        takeUntilDestroyed(),
+      )
+      .subscribe((number) => {
+        this.skipBiometricChallenge = true;
+        this.onControlNumberChange({ controlNumber: number, autoLogin: false });
+      });
+    effect(() => this.announceSubmitState(this.validCN()));
+    this.destroyRef.onDestroy(() => clearTimeout(this.bannerTimer));
+  }
+
+  ngOnInit(): void {
+    const bridge = this.native.bridge;
+    if (bridge) {
+      bridge.rootCheck.isCompromised().then(
+        (compromised) => compromised && bridge.app.exit(),
+        () => this.logger.warn('Root check unavailable'),
+      );
+    }
+    this.user.clearStickyAccountInfo();
+    if (bridge) {
+      bridge.biometrics.isAvailable().then(
+        (kind) => this.onBiometricKind(kind),
+        () => undefined, // no fingerprint or face on this phone: no biometric box
+      );
+    }
+    this.resource
+      .getItem(STORED_USER_KEY)
+      .subscribe((text) => this.restoreUser(parseStoredUserInfo(text)));
+  }
+
+  isValidEmail(): boolean {
+    return this.utils.isValidEmail(this.email());
+  }
+
+  /** True while the control-number Submit is disabled. */
+  isValidCN(): boolean {
+    return !this.validCN();
+  }
+
+  onKeyPress(): void {
+    this.onLine.set(navigator.onLine);
+  }
+
+  onPasswordChange(change: PasswordChange): void {
+    this.onLine.set(navigator.onLine);
+    this.password.set(change.password);
+  }
+
+  /** Looks up the e-mail address of the remembered registration id. */
+  autoFillEmail(registrationId: string): void {
+    if (!registrationId) return;
+    this.data
+      .get<AccountEmailResponse>(
+        this.constants.ACCOUNT_EMAIL_END_POINT,
+        { srcCode: this.sourceCode(), appCode: APP_CODE },
+        { regId: registrationId },
+      )
+      .subscribe({
+        next: (response) => {
+          const body = response.body;
+          if (body?.trackID) this.user.trackId = body.trackID;
+          this.emailStored = body?.emailId ?? '';
+          if (this.rememberMe()) this.email.set(this.emailStored);
+          if (
+            this.native.bridge &&
+            this.biometricCheck() &&
+            !this.skipBiometricChallenge &&
+            !this.user.skipBiometric
+          ) {
+            this.showFinger();
+          }
+        },
+        error: () => undefined, // nothing shown, no prompt
+      });
+  }
+
+  /**
+   * The fingerprint or face prompt. The encrypted password is read only once the user passed
+   * it, so a failed or cancelled prompt leaves the secure store untouched.
+   */
+  showFinger(): void {
+    const bridge = this.native.bridge;
+    if (!bridge) return;
+    bridge.biometrics
+      .show({
+        clientId: 'ballotrix',
+        clientSecret: environment.biometricClientSecret,
+        disableBackup: true,
+        localizedFallbackTitle: 'Touch ID for Ballotrix',
+        localizedReason: this.text('BX_APP_LGN_SCRN_TOUCH_ID_ADA'),
+      })
+      .then(
+        () =>
+          this.native.getSecureStorage(SECURE_PHRASE_KEY).subscribe({
+            next: (encrypted) => {
+              this.encrpassword = encrypted;
+              this.onSignIn(true);
+            },
+            error: () => undefined, // nothing stored: nothing to sign in with
+          }),
+        () => undefined, // failed or cancelled: nothing shown
+      );
+  }
+
+  /** Account sign-in: by password, or (`isAutoLogin`) by the password the server encrypted. */
+  onSignIn(isAutoLogin: boolean): void {
+    if (!isAutoLogin && (!this.isValidEmail() || !this.utils.isValidPhrase(this.password()))) {
+      this.showTopError(this.text('ERR_2007'));
+      return;
+    }
+    const phrase = isAutoLogin ? this.encrpassword : this.password();
+    if (!phrase) return;
+    const email = isAutoLogin ? this.emailStored : this.email();
+    const headers: Record<string, string> = { emailaddress: email, phrase };
+    if (this.controlNumber()) headers['controlNumber'] = this.controlNumber();
+    const path = isAutoLogin
+      ? this.constants.ACCOUNT_ECNRYPTED_LOGIN_END_POINT
+      : this.constants.ACCOUNT_LOGIN_END_POINT;
+    const remember = this.rememberMe() || this.biometricCheck();
+    this.data
+      .get<LoginResponse>(
+        path,
+        { srcCode: this.sourceCode(), appCode: APP_CODE, linfo: String(remember) },
+        headers,
+      )
+      .subscribe({
+        next: (response) => this.onSignedIn(response.body, email, isAutoLogin),
+        error: (error: ApiError) =>
+          this.showTopError(this.text(`ERR_${error.errCode}`) || this.text('ERR_100')),
+      });
+  }
+
+  /** The account-mismatch dialog; Continue goes on with the account just signed in. */
+  openDialogSignIn(): void {
+    this.dialog
+      .open<DialogLoginComponent, void, DialogLoginResult>(DialogLoginComponent, { width: '90%' })
+      .afterClosed()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((result) => {
+        if (result === 1) this.gotoDashboard();
+      });
+  }
+
+  /** Wires the first element of a style class to the operation of the same name. */
+  setLinks(className: 'gotoAgenda'): void {
+    setTimeout(() => {
+      const link = document.querySelector<HTMLElement>(`.${className}`);
+      if (!link) return;
+      link.classList.add('underscore-link');
+      link.addEventListener('click', () => this[className]());
+      link.addEventListener('keydown', (event) => {
+        if (event.key === 'Enter') this[className]();
+      });
+    }, 0);
+  }
+
+  onControlNumberChange(change: ControlNumberChange): void {
+    this.controlNumber.set(change.controlNumber);
+    this.submitEnabled.set(change.controlNumber.length === CONTROL_NUMBER_LENGTH);
+    if (change.autoLogin) this.onSubmit();
+  }
+
+  /** Sends the held control number. */
+  onSubmit(): void {
+    this.user.setSrcCode(this.sourceCode());
+    this.user.setAppCode(APP_CODE);
+    this.user.skipBiometric = true;
+    // The number as sent: edits made while the request runs change nothing of its outcome.
+    const number = this.controlNumber();
+    this.data
+      .get<ControlNumberResponse>(
+        this.constants.CONTROL_NUMBER_END_POINT,
+        { srcCode: this.sourceCode(), appCode: APP_CODE },
+        { controlNumber: number },
+      )
+      .subscribe({
+        next: (response) => this.onControlNumberAccepted(response.body, number),
+        error: (error: ApiError) => this.onControlNumberFailed(error),
+      });
+  }
+
+  /** Loads the issuer's own texts in the number's language, then routes on. */
+  setSiteById(response: ControlNumberResponse): void {
+    const info = response.controlNumber;
+    const language = this.utils.formatLanguage((info.locale ?? '').trim());
+    this.user.controlNumberLang = language;
+    this.user.authToken = this.user.controlNumberAuth;
+    const endBusy = SpinnerService.start();
+    const query: SitesQuery = { locale: language, srcCode: this.sourceCode(), appCode: APP_CODE };
+    if (info.agendaNbr) query['agenda'] = info.agendaNbr;
+    this.data.get<SitesResponse>(this.constants.SITES_END_POINT, query, {}).subscribe({
+      next: (answer) => {
+        const texts = answer.body?.siteElements;
+        if (texts) {
+          this.resource.userLanguage = language;
+          this.resource.updateTextLookup(texts);
+        }
+        this.hasPin = !!info.hasPin;
+        this.showSnackbar(endBusy);
+      },
+      error: () => {
+        this.logger.warn('The issuer texts could not be loaded');
+        endBusy();
+      },
+    });
+  }
+
+  /** Where an accepted number leads: the sign-in invitation, the PIN page or the vote page. */
+  showSnackbar(endBusy: () => void = () => undefined): void {
+    endBusy();
+    if (this.user.isProxyAccountExist) {
+      this.resource.textLookup[SIGN_IN_INVITATION_KEY] = SIGN_IN_INVITATION;
+      this.showSignInSnackbar.set(true);
+      this.setLinks('gotoAgenda');
+      this.user.delayedGoto = { url: '/agenda', queryParams: this.agendaQuery() };
+      return;
+    }
+    this.gotoVote();
+  }
+
+  /** Skip sign in: vote without applying the account's preferences. */
+  gotoAgenda(): void {
+    this.user.delayedGoto = undefined;
+    this.gotoVote();
+  }
+
+  protected onEmailCleanup(): void {
+    this.email.set('');
+  }
+
+  private onSignedIn(answer: LoginResponse, email: string, isAutoLogin: boolean): void {
+    const account = this.user.accountInfo;
+    this.user.skipBiometric = true;
+    this.user.setUser({ email, firstLogin: true });
+    this.user.populateUserInfo(answer);
+    this.native.biometricCheck = this.biometricCheck();
+    if (!this.biometricCheck()) this.native.removeSecureStorage(SECURE_PHRASE_KEY);
+    else if (!isAutoLogin) this.native.setSecureStorage(SECURE_PHRASE_KEY, account.enc);
+    const remembered = this.rememberMe() || this.biometricCheck();
+    const record: StoredUserInfo = {
+      autoEmail: this.rememberMe() ? 'y' : 'n',
+      biometric: this.biometricCheck() ? 'y' : 'n',
+      regId: remembered ? account.regId || this.registrationId : '',
+    };
+    this.resource.setItem(STORED_USER_KEY, JSON.stringify(record));
+    account.isAccountLinked = answer.isAcctLinked;
+    account.isAcccountActivated = answer.isAcctActive;
+    account.fName = answer.firstName;
+    account.linksDeleted = false;
+    this.errorMessage.set('');
+
+    const delayed = this.user.delayedGoto;
+    if (answer.isControlNumberBad) {
+      this.openDialogSignIn();
+    } else if (!answer.isAcctActive) {
+      void this.router.navigate(['/link-expired'], {
+        queryParams: { error: 'account-not-active' },
+      });
+    } else if (answer.isAcctLinked && delayed) {
+      void this.router.navigate([delayed.url], { queryParams: delayed.queryParams });
+      this.user.delayedGoto = undefined;
+    } else {
+      this.gotoDashboard();
+    }
+  }
+
+  private gotoDashboard(): void {
+    if (this.user.accountInfo.isAccountLinked) {
+      void this.router.navigate(['/dashboard']);
+    } else {
+      void this.router.navigate(['/dashboard'], {
+        queryParams: { type: 'new-account', title: '' },
+      });
+    }
+  }
+
+  private onControlNumberAccepted(response: ControlNumberResponse | null, number: string): void {
+    const info = response?.controlNumber;
+    if (!response || !info) return;
+    if (info.interimNotice) {
+      const address = this.text('pxy.app.interim.redirect.url') || environment.interimNoticeUrl;
+      this.native.openLinkInSystemBrowser(address);
+      return;
+    }
+    this.user.isProxyAccountExist = !!info.linkedToAccount;
+    this.user.issuerName = response.displayCompanyName;
+    this.user.controlNumber = number;
+    if (response.trackID) this.user.trackId = response.trackID;
+    this.user.voteInstruction = info.voteInstruction;
+    this.user.clientId = info.clientId as string | number | undefined;
+    this.user.corrClientId = info.corrClientId as string | number | undefined;
+    this.user.isRegistered = isRegisteredHolder(response);
+    this.user.summaryProcessing = info.summaryProcessing;
+    this.setSiteById(response);
+  }
+
+  private onControlNumberFailed(error: ApiError): void {
+    const message = this.text(`ERR_${error.errCode}`) || this.text('ERR_100');
+    if (String(error.errCode) === MEETING_ENDED) {
+      this.errorMessageControlNumber.set(message);
+      this.errorMessage.set('');
+      return;
+    }
+    this.showTopError(message);
+    setTimeout(() => this.errorBlock()?.nativeElement.scrollIntoView({ block: 'start' }), 0);
+  }
+
+  private gotoVote(): void {
+    if (this.hasPin) {
+      this.user.authToken = this.user.controlNumberAuth;
+      void this.router.navigate(['/pin']);
+    } else {
+      void this.router.navigate(['/agenda'], { queryParams: this.agendaQuery() });
+    }
+  }
+
+  private agendaQuery(): Record<string, string> {
+    return { auth: this.user.controlNumberAuth ?? '', isFromDashboard: 'false' };
+  }
+
+  private onQuery(query: ParamMap): void {
+    this.skipBiometricChallenge = query.get('skip') === 'true';
+    const error = query.get('error');
+    if (error) {
+      // No fallback: a value without a text ("timeout") shows nothing.
+      this.errorMessage.set(this.text(`ERR_${error}`));
+      this.errorMessageControlNumber.set('');
+    }
+    const auth = query.get('auth');
+    if (auth) {
+      this.onControlNumberChange({ controlNumber: auth, autoLogin: false });
+      this.onSubmit();
+    }
+    if (query.get('status') === 'reset-success') {
+      this.messageFade.set(false);
+      clearTimeout(this.bannerTimer);
+      this.bannerTimer = setTimeout(() => this.messageFade.set(true), RESET_BANNER_MS);
+    }
+  }
+
+  private followConnection(): void {
+    // Both values replay their last event; only events after creation count from here on.
+    this.native.onLine$.pipe(skip(1), takeUntilDestroyed()).subscribe(() => this.onLine.set(true));
+    this.native.offline$
+      .pipe(skip(1), takeUntilDestroyed())
+      .subscribe(() => this.onLine.set(false));
+  }
+
+  private onBiometricKind(kind: string): void {
+    if (!kind) return;
+    this.biometricMethod.set(kind);
+    this.native.biometricMethod = kind;
+    this.native.biometricCheck = this.biometricCheck();
+    if (this.user.isDeepLink) this.skipBiometricChallenge = true;
+    const face = kind === 'face';
+    const family = face ? 'face' : 'touch';
+    this.biometricString.set(
+      this.text(`pxy.app.biometrics.${family}.id.text.${environment.platform}`),
+    );
+    this.biometricIcon.set(face ? 'bx-icon-face-id' : 'bx-icon-fingerprint');
+  }
+
+  private restoreUser(record: StoredUserInfo | null): void {
+    if (!record) return;
+    const biometric = record.biometric === 'y';
+    this.rememberMe.set(record.autoEmail === 'y');
+    this.biometricCheck.set(biometric);
+    this.biometricCheckStored.set(biometric);
+    this.native.biometricCheck = biometric;
+    this.registrationId = record.regId;
+    this.autoFillEmail(this.registrationId);
+  }
+
+  private announceSubmitState(valid: boolean): void {
+    if (valid === this.validCNRef) return;
+    this.validCNRef = valid;
+    this.ada.announce(this.text(valid ? 'BX_APP_SUBT_BTN_ENBL_ADA' : 'BX_APP_SUBT_CTRL_NUM_ADA'));
+  }
+
+  private showTopError(message: string): void {
+    this.errorMessage.set(message);
+    this.errorMessageControlNumber.set('');
+  }
+
+  private sourceCode(): string {
+    return this.user.srcCode || APP_CODE;
+  }
+
+  private text(key: string): string {
+    return this.resource.textLookup[key] ?? '';
+  }
+}
