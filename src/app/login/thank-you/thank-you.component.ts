@@ -8,8 +8,8 @@ import {
 } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { Router } from '@angular/router';
-import { environment } from '../../../environments/environment';
 import { AdaService } from '../../services/ada.service';
+import { NATIVE_BRIDGE } from '../../services/native/native-bridge';
 import { ResourceService } from '../../services/resource.service';
 import { UserService } from '../../services/user.service';
 import { UtilsService } from '../../services/utils.service';
@@ -35,7 +35,7 @@ export class ThankYouComponent {
 
   protected readonly title = this.user.issuerName ?? '';
   // Without the phone shell there is no account check to go by.
-  protected readonly hasAccount = !environment.nativeBridge || !!this.user.isProxyAccountExist;
+  protected readonly hasAccount = !inject(NATIVE_BRIDGE) || !!this.user.isProxyAccountExist;
   protected readonly issuerLine = this.getIssuerNameText();
 
   constructor() {
