@@ -3,7 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { Route, Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { slideDirection } from '../shared/animations/animations';
-import { ACCOUNT_OUTLET, CHILD_OUTLET, routes } from './app-routing.module';
+import { ACCOUNT_OUTLET } from '../login/login-tabs/login-tabs.component';
+import { CHILD_OUTLET, routes } from './app-routing.module';
 
 @Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
 class StubComponent {}

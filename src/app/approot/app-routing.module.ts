@@ -1,9 +1,7 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { LoginTabsComponent } from '../login/login-tabs/login-tabs.component';
+import { ACCOUNT_OUTLET, LoginTabsComponent } from '../login/login-tabs/login-tabs.component';
 
-/** Outlet of the create-account steps inside the landing page. */
-export const ACCOUNT_OUTLET = 'accountOutlet';
 /** Outlet of the dashboard tabs. */
 export const CHILD_OUTLET = 'childOutlet';
 

@@ -10,7 +10,6 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatTabsModule } from '@angular/material/tabs';
 import { ActivatedRoute, Router, RouterOutlet } from '@angular/router';
 import { environment } from '../../../environments/environment';
-import { ACCOUNT_OUTLET } from '../../approot/app-routing.module';
 import { NativeService } from '../../services/native.service';
 import { NotificationService } from '../../services/notification.service';
 import { ResourceService } from '../../services/resource.service';
@@ -36,6 +35,8 @@ export interface LoginTabsQueryParams {
   readonly type?: string;
 }
 
+/** Outlet of the create-account steps inside this page. */
+export const ACCOUNT_OUTLET = 'accountOutlet';
 export const FIRST_ACCOUNT_STEP = 'account-email';
 /** Session token of mock mode, where no server hands one out. */
 export const MOCK_SESSION_TOKEN = 'mock-session-token';
