@@ -1,13 +1,63 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './support/accessibility';
+import { LANGUAGES_PATH, RestStandIn, SITES_PATH } from './support/rest-stand-in';
 
-test('the web build starts in a phone viewport without console errors', async ({ page }) => {
+function collectErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text());
   });
   page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+test('the web build starts in a phone viewport without console errors', async ({ page }) => {
+  const errors = collectErrors(page);
+  const rest = await RestStandIn.install(page);
   await page.goto('/');
-  await expect(page.locator('app-root')).toBeAttached();
   await expect(page).toHaveURL(/\/login-tabs$/);
+  await expect(page.locator('app-login-tabs')).toBeVisible();
+  expect(rest.requestsTo(LANGUAGES_PATH)).not.toHaveLength(0);
+  expect(rest.requestsTo(SITES_PATH)).not.toHaveLength(0);
   expect(errors).toEqual([]);
+  await expectAccessible(page);
+  await page.screenshot({ path: test.info().outputPath('landing.png') });
+});
+
+test('an address the app does not know leads to the landing page', async ({ page }) => {
+  await RestStandIn.install(page);
+  await page.goto('/no/such/page');
+  await expect(page).toHaveURL(/\/login-tabs$/);
+  await expect(page.locator('app-login-tabs')).toBeVisible();
+});
+
+test('a server fault while the texts load ends the run on the error overlay', async ({ page }) => {
+  await page.addInitScript(() =>
+    Object.defineProperty(navigator, 'language', { get: () => 'fr-CA' }),
+  );
+  const fault = { status: 500, body: { errors: [{ code: '500', message: 'Server fault' }] } };
+  const rest = await RestStandIn.install(page);
+  rest.answer(LANGUAGES_PATH, fault).answer(SITES_PATH, fault);
+  await page.goto('/');
+  const overlay = page.locator('app-error-screen');
+  await expect(overlay.getByRole('img', { name: 'Connection Error' })).toBeVisible();
+  await expect(overlay.getByRole('alert')).toBeVisible();
+  await expect(overlay.getByRole('alert')).toContainText(
+    'Nous procédons actuellement à une mise à jour',
+  );
+  // Every point of the screen belongs to the overlay: nothing beneath can be reached.
+  const viewport = page.viewportSize() ?? { width: 0, height: 0 };
+  for (const [x, y] of [
+    [1, 1],
+    [viewport.width / 2, viewport.height / 2],
+    [viewport.width - 1, viewport.height - 1],
+  ]) {
+    const hit = await page.evaluate(
+      ([px, py]) => document.elementFromPoint(px, py)?.closest('app-error-screen') !== null,
+      [x, y],
+    );
+    expect(hit).toBe(true);
+  }
+  await expectAccessible(page, 'app-error-screen');
+  await page.screenshot({ path: test.info().outputPath('error-overlay.png') });
 });
