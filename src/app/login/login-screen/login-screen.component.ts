@@ -60,6 +60,8 @@ const SIGN_IN_INVITATION =
   'Or, <a role="link" tabindex="0" class="gotoAgenda">skip sign in</a> and go to the agenda ' +
   'without applying your preferences.';
 const RESET_BANNER_MS = 5000;
+const FACE_ICON = 'bx-icon-face-id';
+const FINGERPRINT_ICON = 'bx-icon-fingerprint';
 /** The meeting of the number has ended: shown under the field rather than above the form. */
 const MEETING_ENDED = '1040';
 
@@ -110,6 +112,9 @@ export class LoginScreenComponent implements OnInit {
   protected readonly biometricMethod = signal('');
   protected readonly biometricString = signal('');
   protected readonly biometricIcon = signal('');
+  protected readonly biometricGlyph = computed(() =>
+    this.biometricIcon() === FACE_ICON ? 'face' : 'fingerprint',
+  );
   protected readonly errorMessage = signal('');
   protected readonly errorMessageControlNumber = signal('');
   protected readonly messageFade = signal(true);
@@ -498,7 +503,7 @@ export class LoginScreenComponent implements OnInit {
     this.biometricString.set(
       this.text(`pxy.app.biometrics.${family}.id.text.${environment.platform}`),
     );
-    this.biometricIcon.set(face ? 'bx-icon-face-id' : 'bx-icon-fingerprint');
+    this.biometricIcon.set(face ? FACE_ICON : FINGERPRINT_ICON);
   }
 
   private restoreUser(record: StoredUserInfo | null): void {

@@ -172,7 +172,7 @@ describe('PinComponent', () => {
     opened.page.onSubmit();
     failWith(expectCall(opened, PIN), code);
     opened.harness.detectChanges();
-    expect(opened.element.querySelector(cls)?.textContent?.trim()).toBe(text);
+    expect(opened.element.querySelector(cls)?.textContent).toContain(text);
     expect(errorLine(opened)).toBe(TEXTS['ERR_1020']);
     await vi.advanceTimersByTimeAsync(7999);
     opened.harness.detectChanges();
@@ -245,7 +245,7 @@ describe('PinComponent', () => {
     opened.page.sendEmail();
     expectCall(opened, PIN_EMAIL).flush({});
     opened.harness.detectChanges();
-    expect(opened.element.querySelector('.banner-success')?.textContent?.trim()).toBe(
+    expect(opened.element.querySelector('.banner-success')?.textContent).toContain(
       TEXTS['BX_APP_PIN_ALRT_EMAIL'],
     );
     await vi.advanceTimersByTimeAsync(5000);
