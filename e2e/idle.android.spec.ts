@@ -1,0 +1,78 @@
+import { expect, test } from '@playwright/test';
+import { expectAccessible } from './support/accessibility';
+import { installFakeBridge } from './support/fake-bridge';
+import { RestStandIn } from './support/rest-stand-in';
+import { CONTROL_NUMBER_PATH, controlNumberBody, texts } from './support/sign-in';
+
+const NUMBER = '4417203398156620';
+const IDLE_MS = 900_000;
+const WARNING_MS = 300_000;
+
+test('after the idle period the warning counts down and then signs out to the landing page', async ({
+  page,
+}) => {
+  await page.clock.install();
+  const rest = await RestStandIn.install(page);
+  rest.answer(CONTROL_NUMBER_PATH, {
+    headers: { auth: 'vote-token-1' },
+    body: controlNumberBody(NUMBER, { hasPin: true }),
+  });
+  await installFakeBridge(page);
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: texts['BX_APP_LGN_19'] })).toBeVisible();
+  await page.evaluate(
+    (url) => window.fakeBridge.openLink(url),
+    `https://links.ballotrix.com/0${NUMBER}?&src=qr`,
+  );
+  await expect(page).toHaveURL(/\/pin$/);
+
+  await page.clock.runFor(IDLE_MS - 1000);
+  const warning = page.getByRole('dialog');
+  await expect(warning).toBeHidden();
+  await page.clock.runFor(1000);
+  await expect(warning.getByRole('heading', { name: texts['BX_APP_TME_OUT_3'] })).toBeVisible();
+  const message = warning.locator('#timeoutMessage');
+  const words = [
+    texts['BX_APP_TME_OUT_4'],
+    '15',
+    texts['BX_APP_TME_OUT_5'],
+    '5',
+    texts['BX_APP_TME_OUT_6'],
+    '0',
+    texts['BX_APP_TME_OUT_7'],
+  ];
+  await expect(message).toHaveText(new RegExp(words.map(escapeRegExp).join('\\s+')));
+  await page.clock.runFor(1000);
+  await expect(message.locator('b')).toHaveText(['15', '4', '59']);
+  await expectAccessible(page);
+
+  await page.clock.runFor(WARNING_MS - 1000);
+  await expect(warning).toBeHidden();
+  await expect(page).toHaveURL(/\/login-tabs$/);
+  // The control number went with the session: the sign-in screen does not hold it.
+  await expect(page.getByRole('textbox', { name: texts['BX_APP_LGN_1'] })).toHaveValue('');
+});
+
+test('Continue keeps the session on the page', async ({ page }) => {
+  await page.clock.install();
+  const rest = await RestStandIn.install(page);
+  rest.answer(CONTROL_NUMBER_PATH, { body: controlNumberBody(NUMBER, { hasPin: true }) });
+  await installFakeBridge(page);
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: texts['BX_APP_LGN_19'] })).toBeVisible();
+  await page.evaluate(
+    (url) => window.fakeBridge.openLink(url),
+    `https://links.ballotrix.com/0${NUMBER}`,
+  );
+  await expect(page).toHaveURL(/\/pin$/);
+
+  await page.clock.runFor(IDLE_MS);
+  await page.getByRole('button', { name: texts['BX_APP_TME_OUT_1'] }).click();
+  await expect(page.getByRole('dialog')).toBeHidden();
+  await page.clock.runFor(WARNING_MS + 1000);
+  await expect(page).toHaveURL(/\/pin$/);
+});
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
