@@ -42,7 +42,8 @@ export function phoneCountries(language: string): PhoneCountry[] {
 
 /** Digits of a national number in the country's national format, as far as they go. */
 export function formatNational(digits: string, country: string): string {
-  return new AsYouType(upper(country)).input(digits);
+  const parsed = parsePhoneNumberFromString(digits, upper(country));
+  return parsed?.isValid() ? parsed.formatNational() : new AsYouType(upper(country)).input(digits);
 }
 
 /**

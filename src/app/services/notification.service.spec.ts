@@ -1,0 +1,137 @@
+import { TestBed } from '@angular/core/testing';
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { Router, provideRouter } from '@angular/router';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { FakeNativeBridge } from '../../testing/fake-native-bridge';
+import { DATA_SETTINGS } from './data.service';
+import { NATIVE_BRIDGE } from './native/native-bridge';
+import { NotificationService } from './notification.service';
+import { UserService } from './user.service';
+
+const API = 'https://api.test/Ballotrix';
+const TOKEN_URL = `${API}/AccountServices/account/v1/pushtoken`;
+const SETTINGS_URL = `${API}/AccountServices/account/v1/pushnotificationsettings`;
+
+@Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
+class BlankComponent {}
+
+async function setUp(
+  url: string,
+  session: string | null = 'session',
+  bridge = new FakeNativeBridge(),
+) {
+  TestBed.configureTestingModule({
+    providers: [
+      provideRouter([{ path: '**', component: BlankComponent }]),
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: DATA_SETTINGS, useValue: { apiUrl: API, env: 'prod' } },
+      { provide: NATIVE_BRIDGE, useValue: bridge },
+    ],
+  });
+  TestBed.inject(UserService).authToken = session;
+  await TestBed.inject(Router).navigateByUrl(url);
+  const service = TestBed.inject(NotificationService);
+  const tokens: (string | null)[] = [];
+  service.tokenRegistration$.subscribe((token) => tokens.push(token));
+  return { service, bridge, tokens, http: TestBed.inject(HttpTestingController) };
+}
+
+describe('NotificationService', () => {
+  it.each([
+    ['/dashboard?tab=2', 'session', true],
+    ['/dashboard?tab=1', 'session', false],
+    ['/dashboard', 'session', false],
+    ['/dashboard?tab=2', null, false],
+  ])('a registration on %s with session %j is kept: %s', async (url, session, kept) => {
+    const { service, bridge, tokens, http } = await setUp(url, session);
+    service.createPushNotification(false);
+    bridge.pushEvent('registration', 'device-42');
+    expect(service.pushToken).toBe(kept ? 'device-42' : null);
+    expect(tokens).toEqual(kept ? [null, 'device-42'] : [null]);
+    const uploads = http.match(TOKEN_URL);
+    expect(uploads.map((u) => u.request.body)).toEqual(
+      kept
+        ? [
+            {
+              srcCode: 'APP',
+              appCode: 'APP',
+              deviceNotificationToken: 'device-42',
+              deviceType: 'web',
+            },
+          ]
+        : [],
+    );
+  });
+
+  it('ignores a second registration while a token is held, and reports errors', async () => {
+    const { service, bridge, tokens, http } = await setUp('/dashboard?tab=2');
+    service.createPushNotification(false);
+    bridge.pushEvent('registration', 'first');
+    bridge.pushEvent('registration', 'second');
+    bridge.pushEvent('error', { message: 'denied' });
+    expect(service.pushToken).toBe('first');
+    expect(tokens).toEqual([null, 'first', 'error']);
+    expect(http.match(TOKEN_URL)).toHaveLength(1);
+  });
+
+  it('first save posts without a record id; a quick second save waits and updates it', async () => {
+    const { service, bridge, http } = await setUp('/dashboard?tab=2');
+    service.votingOpen = { id: 'v', name: 'VOTING_OPEN', value: true };
+    service.settings = [true, false, true, false, false].map((value, i) => ({
+      id: String(i + 1),
+      name: `day ${i + 1}`,
+      value,
+    }));
+    service.createPushNotification(true);
+    bridge.pushEvent('registration', 'device-42');
+    http.expectOne(TOKEN_URL).flush({});
+    service.setNotificationSettings();
+    const first = http.expectOne(SETTINGS_URL);
+    expect(first.request.method).toBe('POST');
+    expect(first.request.body).toEqual({
+      srcCode: 'APP',
+      appCode: 'APP',
+      deviceNotificationToken: 'device-42',
+      deviceType: 'web',
+      notificationSettings: {
+        VOTING_OPEN: true,
+        ONE_DAY_BEFORE: true,
+        TWO_DAYS_BEFORE: false,
+        THREE_DAYS_BEFORE: true,
+        FOUR_DAYS_BEFORE: false,
+        FIVE_DAYS_BEFORE: false,
+      },
+      preferenceId: null,
+    });
+    first.flush({ preferenceId: 77 });
+    const second = http.expectOne(`${SETTINGS_URL}?srcCode=APP&appCode=APP`);
+    expect(second.request.method).toBe('PUT');
+    expect(second.request.body).toMatchObject({ preferenceId: 77 });
+    second.flush({});
+    http.verify();
+  });
+
+  it('a failed token upload skips the save it was asked for', async () => {
+    const { service, bridge, http } = await setUp('/dashboard?tab=2');
+    service.createPushNotification(true);
+    bridge.pushEvent('registration', 'device-42');
+    http
+      .expectOne(TOKEN_URL)
+      .flush({ errors: [{ code: '5001', message: 'x' }] }, { status: 400, statusText: 'Bad' });
+    http.expectNone(SETTINGS_URL);
+    expect(service.pushToken).toBe('device-42');
+  });
+
+  it('does nothing in development mode', async () => {
+    TestBed.configureTestingModule({
+      providers: [provideRouter([]), { provide: NATIVE_BRIDGE, useValue: null }],
+    });
+    const service = TestBed.inject(NotificationService);
+    const tokens: (string | null)[] = [];
+    service.tokenRegistration$.subscribe((token) => tokens.push(token));
+    service.createPushNotification(true);
+    expect(tokens).toEqual([null]);
+  });
+});
