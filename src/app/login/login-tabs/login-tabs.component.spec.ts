@@ -1,0 +1,176 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideNoopAnimations } from '@angular/platform-browser/animations';
+import { Router, provideRouter } from '@angular/router';
+import { RouterTestingHarness } from '@angular/router/testing';
+import { BehaviorSubject } from 'rxjs';
+import { environment } from '../../../environments/environment';
+import { Environment } from '../../../environments/environment.model';
+import { routes } from '../../approot/app-routing.module';
+import { NATIVE_BRIDGE } from '../../services/native/native-bridge';
+import { NotificationService } from '../../services/notification.service';
+import { ResourceService } from '../../services/resource.service';
+import { UserService } from '../../services/user.service';
+import { LoginScreenComponent } from '../login-screen/login-screen.component';
+import { LoginTabsComponent, MOCK_SESSION_TOKEN } from './login-tabs.component';
+
+let signInScreens = 0;
+
+@Component({
+  selector: 'app-login-screen',
+  template: 'sign in',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+class SignInStubComponent {
+  constructor() {
+    signInScreens++;
+  }
+}
+
+/** The texts service as the page sees it: readiness, a reload, the loaded language. */
+class TextsStub {
+  readonly ready = new BehaviorSubject(true);
+  readonly resourceReady$ = this.ready.asObservable();
+  readonly textLookup: Record<string, string> = {};
+  userLanguage = 'en-US';
+  resets = 0;
+  reset(): void {
+    this.resets++;
+    this.ready.next(false);
+  }
+  res(key: string): string {
+    return key;
+  }
+}
+
+describe('LoginTabsComponent', () => {
+  let texts: TextsStub;
+  let user: UserService;
+  let notifications: { pushToken: string | null; preferenceId: number | null };
+  let harness: RouterTestingHarness;
+  const env = environment.env;
+
+  function setEnv(value: Environment['env']): void {
+    (environment as { env: Environment['env'] }).env = value;
+  }
+
+  beforeEach(async () => {
+    signInScreens = 0;
+    texts = new TextsStub();
+    notifications = { pushToken: 'push', preferenceId: 7 };
+    setEnv('prod');
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter(routes),
+        provideNoopAnimations(),
+        { provide: NATIVE_BRIDGE, useValue: null },
+        { provide: ResourceService, useValue: texts },
+        { provide: NotificationService, useValue: notifications },
+      ],
+    });
+    TestBed.overrideComponent(LoginTabsComponent, {
+      remove: { imports: [LoginScreenComponent] },
+      add: { imports: [SignInStubComponent] },
+    });
+    user = TestBed.inject(UserService);
+    user.authToken = 'session';
+    user.userIdleTrackTime = 5;
+    user.agendauserIdleTrackTime = 6;
+    harness = await RouterTestingHarness.create();
+  });
+
+  afterEach(() => setEnv(env));
+
+  async function enter(url: string): Promise<void> {
+    await harness.navigateByUrl(url);
+    await harness.fixture.whenStable();
+  }
+
+  async function textsLoaded(): Promise<void> {
+    texts.ready.next(true);
+    await harness.fixture.whenStable();
+  }
+
+  const shown = (selector: string) => harness.routeNativeElement?.querySelector(selector) ?? null;
+
+  it('resets the session on entry and draws the sign-in screen once the texts reload', async () => {
+    const users: unknown[] = [];
+    user.user$.subscribe((value) => users.push(value));
+    await enter('/login-tabs');
+
+    expect(user.authToken).toBeNull();
+    expect(users.at(-1)).toBeNull();
+    expect(notifications).toEqual({ pushToken: null, preferenceId: null });
+    expect([user.userIdleTrackTime, user.agendauserIdleTrackTime]).toEqual([0, 0]);
+    expect(texts.resets).toBe(1);
+    expect(shown('app-login-screen')).toBeNull();
+
+    await textsLoaded();
+    expect(shown('app-login-screen')).not.toBeNull();
+    expect(signInScreens).toBe(1);
+  });
+
+  it('keeps a placeholder session in mock mode', async () => {
+    setEnv('json');
+    await enter('/login-tabs');
+    expect(user.authToken).toBe(MOCK_SESSION_TOKEN);
+  });
+
+  it.each([
+    ['in the device language: no reload', 'en-US', 0],
+    ['in another language: reload', 'fr-CA', 1],
+  ])('keeps the session token of a universal link, texts %s', async (_case, language, resets) => {
+    user.isDeepLink = true;
+    texts.userLanguage = language;
+    await enter('/login-tabs');
+    expect(user.authToken).toBe('session');
+    expect(texts.resets).toBe(resets);
+  });
+
+  it('skips the reset with noInit and opens the named step on the create-account tab', async () => {
+    user.currentTab = 1;
+    await enter('/login-tabs?page=account-verify-email&noInit=true&skip=true');
+    await harness.fixture.whenStable();
+
+    expect(texts.resets).toBe(0);
+    expect(user.authToken).toBe('session');
+    expect(shown('app-account-verify-email')).not.toBeNull();
+    expect(shown('app-account-email')).toBeNull();
+    expect(TestBed.inject(Router).url).toBe(
+      '/login-tabs/(accountOutlet:account-verify-email)?type=skip-back',
+    );
+  });
+
+  it('ignores noInit without a page', async () => {
+    await enter('/login-tabs?noInit=true');
+    expect(texts.resets).toBe(1);
+    expect(user.authToken).toBeNull();
+  });
+
+  it('resets before it shows a step named without noInit', async () => {
+    await enter('/login-tabs?page=account-verify-email&skip=true');
+    await textsLoaded();
+    expect(texts.resets).toBe(1);
+    expect(user.authToken).toBeNull();
+    expect(TestBed.inject(Router).url).toContain('(accountOutlet:account-verify-email)');
+  });
+
+  it('opens the first sign-up step whenever the tab index becomes 1', async () => {
+    await enter('/login-tabs');
+    await textsLoaded();
+    user.currentTab = 1;
+    await harness.fixture.whenStable();
+    expect(TestBed.inject(Router).url).toBe('/login-tabs/(accountOutlet:account-email)');
+    expect(shown('app-account-email')).not.toBeNull();
+    expect(shown('app-login-screen')).toBeNull();
+
+    user.currentTab = 0;
+    await harness.fixture.whenStable();
+    expect(shown('app-login-screen')).not.toBeNull();
+  });
+
+  it('opens nothing for a page that names no step', async () => {
+    await enter('/login-tabs?page=nowhere&noInit=true');
+    expect(TestBed.inject(Router).url).toBe('/login-tabs?page=nowhere&noInit=true');
+  });
+});
