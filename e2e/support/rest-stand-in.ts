@@ -90,10 +90,15 @@ export class RestStandIn {
     return this.requests.filter((r) => r.path === path && (!method || r.method === method));
   }
 
-  /** Fails every request still held by a `hang` answer (as a dropped connection). */
-  async releaseHanging(): Promise<void> {
+  /**
+   * Settles every request still held by a `hang` answer: with the given answer, or as a dropped
+   * connection when none is given.
+   */
+  async releaseHanging(answer?: StandInAnswer): Promise<void> {
     for (const route of this.pending.splice(0)) {
-      await route.abort('connectionfailed').catch(() => undefined);
+      await (answer ? fulfil(route, answer) : route.abort('connectionfailed')).catch(
+        () => undefined,
+      );
     }
   }
 
@@ -118,20 +123,8 @@ export class RestStandIn {
       await route.abort('connectionfailed');
       return;
     }
-    const headers = { ...(answer.headers ?? {}) };
-    const hasBody = answer.body !== undefined && answer.body !== null;
-    await route
-      .fulfill({
-        status: answer.status ?? 200,
-        headers: {
-          ...corsHeaders(request, headers),
-          ...(hasBody ? { 'content-type': 'application/json' } : {}),
-          ...headers,
-        },
-        body: hasBody ? JSON.stringify(answer.body) : '',
-      })
-      // The app may have given up on the request meanwhile (a time-out).
-      .catch(() => undefined);
+    // The app may have given up on the request meanwhile (a time-out).
+    await fulfil(route, answer).catch(() => undefined);
   }
 
   private scriptFor(request: RecordedRequest): StandInScript {
@@ -153,6 +146,20 @@ export class RestStandIn {
       body: { errors: [{ code: '0404', message: `No answer scripted for ${request.path}` }] },
     };
   }
+}
+
+function fulfil(route: Route, answer: StandInAnswer): Promise<void> {
+  const headers = { ...(answer.headers ?? {}) };
+  const hasBody = answer.body !== undefined && answer.body !== null;
+  return route.fulfill({
+    status: answer.status ?? 200,
+    headers: {
+      ...corsHeaders(route.request(), headers),
+      ...(hasBody ? { 'content-type': 'application/json' } : {}),
+      ...headers,
+    },
+    body: hasBody ? JSON.stringify(answer.body) : '',
+  });
 }
 
 async function record(request: Request): Promise<RecordedRequest> {

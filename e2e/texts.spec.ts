@@ -1,0 +1,115 @@
+import { expect, test, type Page } from '@playwright/test';
+import { RestStandIn, SITES_PATH, LANGUAGES_PATH, mockAnswer } from './support/rest-stand-in';
+
+// A session token the service hands out with the texts; it must never reach the console or storage.
+const TOKEN = 'tok-e2e-secret-7731';
+
+/** The mock sites table with the sign-in tab relabelled, to tell server texts from built-in ones. */
+function serverSites(french = false) {
+  const answer = mockAnswer(SITES_PATH, french);
+  const body = answer.body as { siteElements: Record<string, string> };
+  return {
+    ...answer,
+    body: {
+      ...body,
+      siteElements: {
+        ...body.siteElements,
+        BX_APP_HDR_1: french ? 'Connexion serveur' : 'Server Sign In',
+      },
+    },
+  };
+}
+
+function watchConsole(page: Page): string[] {
+  const messages: string[] = [];
+  page.on('console', (message) => messages.push(message.text()));
+  return messages;
+}
+
+async function expectNothingSecretStored(page: Page, messages: string[]): Promise<void> {
+  const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+  expect(stored).not.toContain(TOKEN);
+  expect(messages.filter((text) => text.includes(TOKEN))).toEqual([]);
+}
+
+test('the landing page shows the server texts once both tables are in', async ({ page }) => {
+  const messages = watchConsole(page);
+  const standIn = await RestStandIn.install(page);
+  // The first load waits for the sites table; the landing page's own reload is answered at once.
+  standIn.answer(SITES_PATH, { hang: true }, serverSites());
+  standIn.answer(LANGUAGES_PATH, { ...mockAnswer(LANGUAGES_PATH), headers: { auth: TOKEN } });
+  await page.goto('/');
+  await expect.poll(() => standIn.requestsTo(LANGUAGES_PATH).length).toBeGreaterThan(0);
+  await page.waitForTimeout(500);
+  await expect(page.getByText('Create Account')).toHaveCount(0);
+  await standIn.releaseHanging(serverSites());
+
+  await expect(page.getByText('Server Sign In').first()).toBeVisible();
+  await expect(page.getByText('Create Account').first()).toBeVisible();
+  await expect(page).toHaveURL(/\/login-tabs/);
+  await page.screenshot({ path: test.info().outputPath('texts-landing-en.png') });
+  const languages = standIn.requestsTo(LANGUAGES_PATH);
+  expect(languages[0].query).toEqual({
+    locale: 'en-US',
+    srcCode: 'APP',
+    appCode: 'APP',
+    langAppCode: 'PXY',
+  });
+  expect(languages[0].headers['locale']).toBe('en-US');
+  expect(standIn.requestsTo(SITES_PATH)[0].query['filter']).toBe('BX_APP_|ERR_|mtgtype');
+  await expectNothingSecretStored(page, messages);
+});
+
+test('the built-in English texts show when the tables fail', async ({ page }) => {
+  const standIn = await RestStandIn.install(page);
+  standIn.answer(SITES_PATH, { status: 404, body: { errors: [{ code: '9', message: 'gone' }] } });
+  standIn.answer(LANGUAGES_PATH, {
+    status: 404,
+    body: { errors: [{ code: '9', message: 'gone' }] },
+  });
+  await page.goto('/');
+
+  await expect(page.getByText('Sign In').first()).toBeVisible({ timeout: 10000 });
+  await expect(page.getByText('Server Sign In')).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('texts-landing-built-in.png') });
+});
+
+test.describe('a browser in Canadian French', () => {
+  test.use({ locale: 'fr-CA' });
+
+  test('gets the French texts and sends the locale fr-CA', async ({ page }) => {
+    const standIn = await RestStandIn.install(page);
+    standIn.answer(SITES_PATH, serverSites(true));
+    await page.goto('/');
+
+    await expect(page.getByText('Connexion serveur').first()).toBeVisible({ timeout: 10000 });
+    await expect(page.getByText('Créer un compte').first()).toBeVisible();
+    const requests = [...standIn.requestsTo(SITES_PATH), ...standIn.requestsTo(LANGUAGES_PATH)];
+    expect(requests.length).toBeGreaterThanOrEqual(2);
+    for (const request of requests) {
+      expect(request.query['locale']).toBe('fr-CA');
+      expect(request.headers['locale']).toBe('fr-CA');
+    }
+    await page.screenshot({ path: test.info().outputPath('texts-landing-fr.png') });
+  });
+});
+
+test('a first request that times out shows the error overlay with its own English text', async ({
+  page,
+}) => {
+  const messages = watchConsole(page);
+  await page.clock.install();
+  const standIn = await RestStandIn.install(page);
+  standIn.answer(LANGUAGES_PATH, { hang: true });
+  standIn.answer(SITES_PATH, { hang: true });
+  await page.goto('/');
+  await expect.poll(() => standIn.requestsTo(SITES_PATH).length).toBeGreaterThan(0);
+  await page.clock.runFor(120000);
+
+  await expect(page.getByRole('alert')).toContainText(
+    "It looks like we're experiencing some technical issues.",
+  );
+  await page.screenshot({ path: test.info().outputPath('texts-timeout-overlay.png') });
+  await standIn.releaseHanging();
+  await expectNothingSecretStored(page, messages);
+});
