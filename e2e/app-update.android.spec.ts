@@ -1,0 +1,78 @@
+import { Page, expect, test } from '@playwright/test';
+import { installFakeBridge } from './support/fake-bridge';
+import { LANGUAGES_PATH, RestStandIn, mockAnswer } from './support/rest-stand-in';
+
+const languages = mockAnswer(LANGUAGES_PATH).body as { languageResources: Record<string, string> };
+const settings = languages.languageResources;
+const STORE = settings['pxy.app.android.url'];
+const UPDATE = settings['pxy.app.update.btn.text.1'];
+const LATER = settings['pxy.app.update.btn.text.2'];
+
+/** Serves the settings with another published version and mandatory flag. */
+async function publish(page: Page, version: string, mandatory: string): Promise<void> {
+  const rest = await RestStandIn.install(page);
+  rest.answer(LANGUAGES_PATH, {
+    body: {
+      languageResources: {
+        ...settings,
+        'pxy.android.latest.version': version,
+        'pxy.app.killswitch.2.mandatory.flag': mandatory,
+      },
+    },
+  });
+}
+
+const confirmButtons = (page: Page) =>
+  page.evaluate(() =>
+    window.fakeBridge.callsOf('dialogs.confirm').map((call) => call.args[2] as string[]),
+  );
+const storeOpens = (page: Page) =>
+  page.evaluate(
+    (store) =>
+      window.fakeBridge
+        .callsOf('browser.open')
+        .filter((call) => call.args[0] === store && call.args[1] === '_system').length,
+    STORE,
+  );
+
+test('a newer published version offers the optional update once', async ({ page }) => {
+  await installFakeBridge(page, {
+    answers: [
+      { method: 'app.getVersionNumber', value: '2.0.1' },
+      { method: 'dialogs.confirm', value: 1 },
+    ],
+  });
+  await publish(page, '2.0.2', 'false');
+  await page.goto('/');
+  await expect.poll(() => confirmButtons(page)).toEqual([[LATER, UPDATE]]);
+  await page.evaluate(() => window.fakeBridge.fire('resume'));
+  await page.waitForTimeout(300);
+  expect(await confirmButtons(page)).toHaveLength(1);
+  expect(await storeOpens(page)).toBe(0);
+});
+
+test('a mandatory update insists: dismissed or left for the store, it asks again', async ({
+  page,
+}) => {
+  await installFakeBridge(page, {
+    ready: false,
+    answers: [{ method: 'app.getVersionNumber', value: '2.0.1' }],
+  });
+  await publish(page, '3.0', 'false');
+  await page.goto('/');
+  await page.evaluate(() => {
+    const bridge = window.fakeBridge;
+    bridge.answer('dialogs.confirm', 0);
+    (window as unknown as { held: unknown }).held = bridge.defer('dialogs.confirm');
+    bridge.fire('ready');
+  });
+  // Closed without a button, it comes straight back.
+  await expect.poll(() => confirmButtons(page)).toEqual([[UPDATE], [UPDATE]]);
+  await page.evaluate(() =>
+    (window as unknown as { held: { resolve: (index: number) => void } }).held.resolve(1),
+  );
+  await expect.poll(() => storeOpens(page)).toBe(1);
+  // Back from the store with the old version still installed.
+  await page.evaluate(() => window.fakeBridge.fire('resume'));
+  await expect.poll(() => confirmButtons(page)).toHaveLength(3);
+});
