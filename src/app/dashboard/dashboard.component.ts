@@ -1,9 +1,23 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { RouterOutlet } from '@angular/router';
+import { CHILD_OUTLET } from '../approot/app-routing.module';
+import { NO_PAGE, outletPage, routerAnimation } from '../shared/animations/animations';
 
+/** Signed-in shell: the dashboard tabs slide inside its own outlet. */
 @Component({
   selector: 'app-dashboard',
+  imports: [RouterOutlet],
   templateUrl: './dashboard.component.html',
   styleUrl: './dashboard.component.scss',
+  animations: [routerAnimation],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class DashboardComponent {}
+export class DashboardComponent {
+  protected readonly childOutlet = CHILD_OUTLET;
+  /** Animation number of the tab shown. */
+  protected readonly tabPage = signal(NO_PAGE);
+
+  protected onTabPage(outlet: RouterOutlet): void {
+    this.tabPage.set(outletPage(outlet));
+  }
+}

@@ -15,7 +15,7 @@ import { NotificationService } from '../../services/notification.service';
 import { ResourceService } from '../../services/resource.service';
 import { UserService } from '../../services/user.service';
 import { UtilsService } from '../../services/utils.service';
-import { NO_PAGE, routerAnimation } from '../../shared/animations/animations';
+import { NO_PAGE, outletPage, routerAnimation } from '../../shared/animations/animations';
 import { ResourcesPipe } from '../../shared/pipes/resources.pipe';
 import { LoginScreenComponent } from '../login-screen/login-screen.component';
 
@@ -130,8 +130,7 @@ export class LoginTabsComponent implements OnInit {
   }
 
   protected onAccountPage(outlet: RouterOutlet): void {
-    const animation = outlet.isActivated ? outlet.activatedRouteData['animation'] : undefined;
-    this.accountPage.set(typeof animation === 'number' ? animation : NO_PAGE);
+    this.accountPage.set(outletPage(outlet));
   }
 
   private openFirstStep(): void {
