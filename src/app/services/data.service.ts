@@ -53,6 +53,8 @@ export const API_TIMEOUT_MS = 120000;
 export const API_FIXED_ERROR =
   'We are sorry but there was an error processing your request. Please try again later.';
 const FALLBACK_CODE = '0001';
+/** Session token of mock mode, so the signed-in screens can be walked without a service. */
+export const MOCK_SESSION_TOKEN = 'mock-session-token';
 
 /** The build settings this service reads; tests swap them. */
 export const DATA_SETTINGS = new InjectionToken<Pick<Environment, 'apiUrl' | 'env'>>(
@@ -90,8 +92,7 @@ export class DataService {
 
   constructor() {
     if (this.mock) {
-      // Mock answers need a session to walk the signed-in screens.
-      this.user.authToken = 'mock-session-token';
+      this.user.authToken = MOCK_SESSION_TOKEN;
     }
   }
 
