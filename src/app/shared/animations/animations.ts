@@ -38,7 +38,8 @@ export function slideDirection(from: unknown, to: unknown): SlideDirection {
 
 const TIMING = '400ms ease-out';
 const optional = { optional: true };
-const pinned = style({ position: 'fixed', top: 0, width: '100%', height: '100vh' });
+// Pinned where it stands vertically: a page inside a tab keeps clear of the tab bar.
+const pinned = style({ position: 'fixed', width: '100%', height: '100vh' });
 
 function slide(enterFrom: string, leaveTo: string): AnimationMetadata[] {
   return [
