@@ -1,5 +1,10 @@
 import { HAMMER_GESTURE_CONFIG, HAMMER_LOADER, HammerModule } from '@angular/platform-browser';
-import { NgModule, provideZonelessChangeDetection } from '@angular/core';
+import {
+  ApplicationRef,
+  DoBootstrap,
+  NgModule,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { provideAnimationsAsync } from '@angular/platform-browser/animations/async';
@@ -30,6 +35,10 @@ import { GestureConfig } from './gesture-config';
     // Nothing listens for gestures at start, so the library loads only if a screen ever does.
     { provide: HAMMER_LOADER, useValue: () => import('hammerjs') },
   ],
-  bootstrap: [AppComponent],
 })
-export class AppModule {}
+export class AppModule implements DoBootstrap {
+  // The root component is standalone, which the module's bootstrap list does not accept.
+  ngDoBootstrap(app: ApplicationRef): void {
+    app.bootstrap(AppComponent);
+  }
+}
