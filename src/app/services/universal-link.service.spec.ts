@@ -350,6 +350,13 @@ describe('UniversalLinkService', () => {
     expect(resources.updateTextLookup).toHaveBeenCalledWith({ BX_APP_X: 'issuer' });
   });
 
+  it('keeps the settings tab waiting for the next sign-in after an alert-preferences link', async () => {
+    setUp();
+    bridge.openLink(`${HOST}alrtPref?x=1`);
+    await Promise.resolve();
+    expect(user.delayedGoto).toEqual({ url: '/dashboard', queryParams: { tab: 2 } });
+  });
+
   it('opens the material at once, without waiting for the tracking answer', async () => {
     const pending = new Subject<ApiResponse>();
     data.answer(`POST ${EP.TRACK_MAT_END_POINT}`, pending);
