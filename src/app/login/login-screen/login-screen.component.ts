@@ -21,19 +21,11 @@ import { ActivatedRoute, ParamMap, Router, RouterLink } from '@angular/router';
 import { filter, skip } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { AdaService } from '../../services/ada.service';
-import {
-  APP_CODE,
-  AccountEmailResponse,
-  ConstantService,
-  ControlNumberResponse,
-  LoginResponse,
-  SitesResponse,
-} from '../../services/constant.service';
-import { ApiError, DataService } from '../../services/data.service';
+import { ControlNumberResponse, LoginResponse } from '../../services/constant.service';
+import { ApiError } from '../../services/data.service';
 import { LoggerService } from '../../services/logger.service';
 import { NativeService } from '../../services/native.service';
-import { ResourceService, SitesQuery } from '../../services/resource.service';
-import { SpinnerService } from '../../services/spinnerService';
+import { ResourceService } from '../../services/resource.service';
 import { UserService } from '../../services/user.service';
 import { UtilsService } from '../../services/utils.service';
 import { CleanupComponent } from '../../shared/cleanup/cleanup.component';
@@ -45,14 +37,10 @@ import {
 import { MailtoComponent } from '../../shared/mailto/mailto.component';
 import { PasswordChange, PasswordComponent } from '../../shared/password/password.component';
 import { ResourcesPipe } from '../../shared/pipes/resources.pipe';
+import { AccountSignIn, SignInRequest } from './account-sign-in';
+import { ControlNumberEntry } from './control-number-entry';
 import { DialogLoginComponent, DialogLoginResult } from './dialog-login/dialog-login.component';
-import {
-  SECURE_PHRASE_KEY,
-  STORED_USER_KEY,
-  StoredUserInfo,
-  isRegisteredHolder,
-  parseStoredUserInfo,
-} from './login.model';
+import { STORED_USER_KEY, StoredUserInfo, parseStoredUserInfo } from './login.model';
 
 /** Key under which the screen writes the second line of its sign-in invitation. */
 const SIGN_IN_INVITATION_KEY = 'BX_AAAAAAAA';
@@ -84,6 +72,7 @@ const MEETING_ENDED = '1040';
     PasswordComponent,
     ResourcesPipe,
   ],
+  providers: [AccountSignIn, ControlNumberEntry],
   templateUrl: './login-screen.component.html',
   styleUrl: './login-screen.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -91,8 +80,6 @@ const MEETING_ENDED = '1040';
 export class LoginScreenComponent implements OnInit {
   private readonly user = inject(UserService);
   private readonly resource = inject(ResourceService);
-  private readonly data = inject(DataService);
-  private readonly constants = inject(ConstantService);
   private readonly native = inject(NativeService);
   private readonly utils = inject(UtilsService);
   private readonly ada = inject(AdaService);
@@ -101,6 +88,8 @@ export class LoginScreenComponent implements OnInit {
   private readonly route = inject(ActivatedRoute);
   private readonly dialog = inject(MatDialog);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly entry = inject(ControlNumberEntry);
+  private readonly account = inject(AccountSignIn);
 
   protected readonly ready = toSignal(this.resource.resourceReady$, { initialValue: false });
   protected readonly onLine = signal(this.native.lastConnectionEvent !== 'offline');
@@ -195,57 +184,33 @@ export class LoginScreenComponent implements OnInit {
   /** Looks up the e-mail address of the remembered registration id. */
   autoFillEmail(registrationId: string): void {
     if (!registrationId) return;
-    this.data
-      .get<AccountEmailResponse>(
-        this.constants.ACCOUNT_EMAIL_END_POINT,
-        { srcCode: this.sourceCode(), appCode: APP_CODE },
-        { regId: registrationId },
-      )
-      .subscribe({
-        next: (response) => {
-          const body = response.body;
-          if (body?.trackID) this.user.trackId = body.trackID;
-          this.emailStored = body?.emailId ?? '';
-          if (this.rememberMe()) this.email.set(this.emailStored);
-          if (
-            this.native.bridge &&
-            this.biometricCheck() &&
-            !this.skipBiometricChallenge &&
-            !this.user.skipBiometric
-          ) {
-            this.showFinger();
-          }
-        },
-        error: () => undefined, // nothing shown, no prompt
-      });
+    this.account.lookUpEmail(registrationId).subscribe({
+      next: (email) => {
+        this.emailStored = email;
+        if (this.rememberMe()) this.email.set(email);
+        if (
+          this.native.bridge &&
+          this.biometricCheck() &&
+          !this.skipBiometricChallenge &&
+          !this.user.skipBiometric
+        ) {
+          this.showFinger();
+        }
+      },
+      error: () => undefined, // nothing shown, no prompt
+    });
   }
 
-  /**
-   * The fingerprint or face prompt. The encrypted password is read only once the user passed
-   * it, so a failed or cancelled prompt leaves the secure store untouched.
-   */
+  /** The fingerprint or face prompt; once passed, the sign-in with the encrypted password. */
   showFinger(): void {
-    const bridge = this.native.bridge;
-    if (!bridge) return;
-    bridge.biometrics
-      .show({
-        clientId: 'ballotrix',
-        clientSecret: environment.biometricClientSecret,
-        disableBackup: true,
-        localizedFallbackTitle: 'Touch ID for Ballotrix',
-        localizedReason: this.text('BX_APP_LGN_SCRN_TOUCH_ID_ADA'),
-      })
-      .then(
-        () =>
-          this.native.getSecureStorage(SECURE_PHRASE_KEY).subscribe({
-            next: (encrypted) => {
-              this.encrpassword = encrypted;
-              this.onSignIn(true);
-            },
-            error: () => undefined, // nothing stored: nothing to sign in with
-          }),
-        () => undefined, // failed or cancelled: nothing shown
-      );
+    if (!this.native.bridge) return;
+    this.account.promptForEncryptedPassword(this.text('BX_APP_LGN_SCRN_TOUCH_ID_ADA')).subscribe({
+      next: (encrypted) => {
+        this.encrpassword = encrypted;
+        this.onSignIn(true);
+      },
+      error: () => undefined, // failed, cancelled or nothing stored: nothing shown
+    });
   }
 
   /** Account sign-in: by password, or (`isAutoLogin`) by the password the server encrypted. */
@@ -255,25 +220,22 @@ export class LoginScreenComponent implements OnInit {
       return;
     }
     const phrase = isAutoLogin ? this.encrpassword : this.password();
+    // Held only for the one request it was read for.
+    this.encrpassword = undefined;
     if (!phrase) return;
-    const email = isAutoLogin ? this.emailStored : this.email();
-    const headers: Record<string, string> = { emailaddress: email, phrase };
-    if (this.controlNumber()) headers['controlNumber'] = this.controlNumber();
-    const path = isAutoLogin
-      ? this.constants.ACCOUNT_ECNRYPTED_LOGIN_END_POINT
-      : this.constants.ACCOUNT_LOGIN_END_POINT;
-    const remember = this.rememberMe() || this.biometricCheck();
-    this.data
-      .get<LoginResponse>(
-        path,
-        { srcCode: this.sourceCode(), appCode: APP_CODE, linfo: String(remember) },
-        headers,
-      )
-      .subscribe({
-        next: (response) => this.onSignedIn(response.body, email, isAutoLogin),
-        error: (error: ApiError) =>
-          this.showTopError(this.text(`ERR_${error.errCode}`) || this.text('ERR_100')),
-      });
+    const request: SignInRequest = {
+      encrypted: isAutoLogin,
+      email: isAutoLogin ? this.emailStored : this.email(),
+      phrase,
+      controlNumber: this.controlNumber(),
+      rememberMe: this.rememberMe(),
+      biometric: this.biometricCheck(),
+    };
+    this.account.signIn(request).subscribe({
+      next: (answer) => this.onSignedIn(request, answer),
+      error: (error: ApiError) =>
+        this.showTopError(this.text(`ERR_${error.errCode}`) || this.text('ERR_100')),
+    });
   }
 
   /** The account-mismatch dialog; Continue goes on with the account just signed in. */
@@ -308,52 +270,25 @@ export class LoginScreenComponent implements OnInit {
 
   /** Sends the held control number. */
   onSubmit(): void {
-    this.user.setSrcCode(this.sourceCode());
-    this.user.setAppCode(APP_CODE);
-    this.user.skipBiometric = true;
     // The number as sent: edits made while the request runs change nothing of its outcome.
     const number = this.controlNumber();
-    this.data
-      .get<ControlNumberResponse>(
-        this.constants.CONTROL_NUMBER_END_POINT,
-        { srcCode: this.sourceCode(), appCode: APP_CODE },
-        { controlNumber: number },
-      )
-      .subscribe({
-        next: (response) => this.onControlNumberAccepted(response.body, number),
-        error: (error: ApiError) => this.onControlNumberFailed(error),
-      });
+    this.entry.submit(number).subscribe({
+      next: (response) => this.onControlNumberAccepted(response, number),
+      error: (error: ApiError) => this.onControlNumberFailed(error),
+    });
   }
 
   /** Loads the issuer's own texts in the number's language, then routes on. */
   setSiteById(response: ControlNumberResponse): void {
-    const info = response.controlNumber;
-    const language = this.utils.formatLanguage((info.locale ?? '').trim());
-    this.user.controlNumberLang = language;
-    this.user.authToken = this.user.controlNumberAuth;
-    const endBusy = SpinnerService.start();
-    const query: SitesQuery = { locale: language, srcCode: this.sourceCode(), appCode: APP_CODE };
-    if (info.agendaNbr) query['agenda'] = info.agendaNbr;
-    this.data.get<SitesResponse>(this.constants.SITES_END_POINT, query, {}).subscribe({
-      next: (answer) => {
-        const texts = answer.body?.siteElements;
-        if (texts) {
-          this.resource.userLanguage = language;
-          this.resource.updateTextLookup(texts);
-        }
-        this.hasPin = !!info.hasPin;
-        this.showSnackbar(endBusy);
-      },
-      error: () => {
-        this.logger.warn('The issuer texts could not be loaded');
-        endBusy();
-      },
+    this.entry.loadIssuerTexts(response.controlNumber).subscribe((loaded) => {
+      if (!loaded) return;
+      this.hasPin = !!response.controlNumber.hasPin;
+      this.showSnackbar();
     });
   }
 
   /** Where an accepted number leads: the sign-in invitation, the PIN page or the vote page. */
-  showSnackbar(endBusy: () => void = () => undefined): void {
-    endBusy();
+  showSnackbar(): void {
     if (this.user.isProxyAccountExist) {
       this.resource.textLookup[SIGN_IN_INVITATION_KEY] = SIGN_IN_INVITATION;
       this.showSignInSnackbar.set(true);
@@ -374,25 +309,8 @@ export class LoginScreenComponent implements OnInit {
     this.email.set('');
   }
 
-  private onSignedIn(answer: LoginResponse, email: string, isAutoLogin: boolean): void {
-    const account = this.user.accountInfo;
-    this.user.skipBiometric = true;
-    this.user.setUser({ email, firstLogin: true });
-    this.user.populateUserInfo(answer);
-    this.native.biometricCheck = this.biometricCheck();
-    if (!this.biometricCheck()) this.native.removeSecureStorage(SECURE_PHRASE_KEY);
-    else if (!isAutoLogin) this.native.setSecureStorage(SECURE_PHRASE_KEY, account.enc);
-    const remembered = this.rememberMe() || this.biometricCheck();
-    const record: StoredUserInfo = {
-      autoEmail: this.rememberMe() ? 'y' : 'n',
-      biometric: this.biometricCheck() ? 'y' : 'n',
-      regId: remembered ? account.regId || this.registrationId : '',
-    };
-    this.resource.setItem(STORED_USER_KEY, JSON.stringify(record));
-    account.isAccountLinked = answer.isAcctLinked;
-    account.isAcccountActivated = answer.isAcctActive;
-    account.fName = answer.firstName;
-    account.linksDeleted = false;
+  private onSignedIn(request: SignInRequest, answer: LoginResponse): void {
+    this.account.store(request, answer, this.registrationId);
     this.errorMessage.set('');
 
     const delayed = this.user.delayedGoto;
@@ -421,22 +339,12 @@ export class LoginScreenComponent implements OnInit {
   }
 
   private onControlNumberAccepted(response: ControlNumberResponse | null, number: string): void {
-    const info = response?.controlNumber;
-    if (!response || !info) return;
-    if (info.interimNotice) {
-      const address = this.text('pxy.app.interim.redirect.url') || environment.interimNoticeUrl;
-      this.native.openLinkInSystemBrowser(address);
+    if (!response?.controlNumber) return;
+    if (response.controlNumber.interimNotice) {
+      this.entry.openInterimNotice();
       return;
     }
-    this.user.isProxyAccountExist = !!info.linkedToAccount;
-    this.user.issuerName = response.displayCompanyName;
-    this.user.controlNumber = number;
-    if (response.trackID) this.user.trackId = response.trackID;
-    this.user.voteInstruction = info.voteInstruction;
-    this.user.clientId = info.clientId as string | number | undefined;
-    this.user.corrClientId = info.corrClientId as string | number | undefined;
-    this.user.isRegistered = isRegisteredHolder(response);
-    this.user.summaryProcessing = info.summaryProcessing;
+    this.entry.record(response, number);
     this.setSiteById(response);
   }
 
@@ -526,10 +434,6 @@ export class LoginScreenComponent implements OnInit {
   private showTopError(message: string): void {
     this.errorMessage.set(message);
     this.errorMessageControlNumber.set('');
-  }
-
-  private sourceCode(): string {
-    return this.user.srcCode || APP_CODE;
   }
 
   private text(key: string): string {

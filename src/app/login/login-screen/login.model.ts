@@ -1,4 +1,5 @@
-import { ControlNumberResponse } from '../../services/constant.service';
+import { APP_CODE, ControlNumberResponse } from '../../services/constant.service';
+import { UserService } from '../../services/user.service';
 
 /**
  * The remembered-user record, kept as JSON text under `user` in the phone's key/value storage.
@@ -45,4 +46,9 @@ export function isRegisteredHolder(response: ControlNumberResponse): boolean {
   if (response.controlNumber?.registered) return true;
   const meeting = response.meeting;
   return meeting?.canadianRegisteredIndicator === 'Y' && meeting.exchangeName === 'CADN';
+}
+
+/** The entry's source code sent with sign-in requests: "APP" unless a link set another. */
+export function entrySourceCode(user: Pick<UserService, 'srcCode'>): string {
+  return user.srcCode || APP_CODE;
 }

@@ -26,6 +26,7 @@ import { MailtoComponent } from '../../shared/mailto/mailto.component';
 import { NavbarCustomComponent } from '../../shared/navbar-custom/navbar-custom.component';
 import { NavbarComponent } from '../../shared/navbar/navbar.component';
 import { ResourcesPipe } from '../../shared/pipes/resources.pipe';
+import { entrySourceCode } from '../login-screen/login.model';
 
 const PIN_LOCKED = '1021';
 const TOO_MANY_REQUESTS = '1023';
@@ -108,7 +109,11 @@ export class PinComponent {
     this.data
       .get(
         this.constants.PIN_AUTH_END_POINT,
-        { srcCode: this.sourceCode(), appCode: APP_CODE, actionType: this.user.actionType },
+        {
+          srcCode: entrySourceCode(this.user),
+          appCode: APP_CODE,
+          actionType: this.user.actionType,
+        },
         { pin: this.pin(), trackId: this.user.trackId ?? '' },
       )
       .subscribe({
@@ -128,7 +133,7 @@ export class PinComponent {
   sendEmail(): void {
     this.data
       .get(this.constants.FORGOT_PIN_END_POINT, {
-        srcCode: this.sourceCode(),
+        srcCode: entrySourceCode(this.user),
         appCode: APP_CODE,
       })
       .subscribe({
@@ -182,9 +187,5 @@ export class PinComponent {
       action();
     }, ms);
     this.timers.add(timer);
-  }
-
-  private sourceCode(): string {
-    return this.user.srcCode || APP_CODE;
   }
 }
