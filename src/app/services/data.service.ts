@@ -157,28 +157,40 @@ export class DataService {
   ): Observable<ApiResponse<T>> {
     const end = silent ? noop : once(SpinnerService.start());
     const url = this.address(path, query);
-    return defer(() => {
-      const sentWithToken = !!this.user.authToken;
-      return this.http
-        .request<T>(method, url, {
+    return this.handle(
+      () =>
+        this.http.request<T>(method, url, {
           body,
           headers: this.headersFor(callHeaders),
           observe: 'response',
           responseType: 'json',
-        })
-        .pipe(
-          timeout(API_TIMEOUT_MS),
-          map((answer) => {
-            end();
-            return this.onAnswer(answer, url, sentWithToken);
-          }),
-          catchError((failure: unknown) => {
-            end();
-            return throwError(() => this.onFailure(failure));
-          }),
-          // An abandoned call (the caller unsubscribed) still ends its busy step.
-          finalize(end),
-        );
+        }),
+      url,
+      end,
+    );
+  }
+
+  /** One request's life: time limit, busy step ended once, answer or failure handling. */
+  private handle<T>(
+    request: () => Observable<HttpResponse<T>>,
+    url: string,
+    end: SpinnerEnd,
+  ): Observable<ApiResponse<T>> {
+    return defer(() => {
+      const sentWithToken = !!this.user.authToken;
+      return request().pipe(
+        timeout(API_TIMEOUT_MS),
+        map((answer) => {
+          end();
+          return this.onAnswer(answer, url, sentWithToken);
+        }),
+        catchError((failure: unknown) => {
+          end();
+          return throwError(() => this.onFailure(failure));
+        }),
+        // An abandoned call (the caller unsubscribed) still ends its busy step.
+        finalize(end),
+      );
     });
   }
 
@@ -305,32 +317,19 @@ export class DataService {
       typeof request === 'object' &&
       (request as Record<string, unknown>)['locale'] === 'fr-CA';
     const file = this.settings.apiUrl + path + (french ? '-fr' : '') + '.json';
-    const end = once(SpinnerService.start());
-    return defer(() => {
-      const sentWithToken = !!this.user.authToken;
-      return this.http.get<MockAnswer>(file, { observe: 'response' }).pipe(
-        timeout(API_TIMEOUT_MS),
-        map((read) => {
-          const answer = read.body ?? {};
+    const read = () =>
+      this.http.get<MockAnswer>(file, { observe: 'response' }).pipe(
+        map((response) => {
+          const answer = response.body ?? {};
           const status = answer.status ?? 200;
           const headers = new HttpHeaders(answer.headers ?? {});
           if (status < 200 || status > 299) {
             throw new HttpErrorResponse({ status, headers, error: answer.body ?? null, url: file });
           }
-          end();
-          return this.onAnswer(
-            new HttpResponse<T>({ status, headers, body: answer.body as T, url: file }),
-            file,
-            sentWithToken,
-          );
+          return new HttpResponse<T>({ status, headers, body: answer.body as T, url: file });
         }),
-        catchError((failure: unknown) => {
-          end();
-          return throwError(() => this.onFailure(failure));
-        }),
-        finalize(end),
       );
-    });
+    return this.handle(read, file, once(SpinnerService.start()));
   }
 }
 
