@@ -28,6 +28,8 @@ test('the landing page shows both tabs and opens the first sign-up step', async 
 });
 
 test('the control-number field takes a pasted number with blanks', async ({ page }) => {
+  const logged: string[] = [];
+  page.on('console', (message) => logged.push(message.text()));
   await RestStandIn.install(page);
   await page.goto('/login-tabs');
   const field = page.locator('app-control-number input');
@@ -40,6 +42,8 @@ test('the control-number field takes a pasted number with blanks', async ({ page
     );
   });
   await expect(field).toHaveValue('1234567890123456');
+  const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+  expect(stored + logged.join('\n')).not.toContain('1234567890123456');
 
   await field.fill('58x1');
   await expect(field).toHaveValue('581');
