@@ -255,16 +255,24 @@ describe('DataService answers', () => {
     expect(response.headers.get('AUTH')).toBe('new-session');
   });
 
-  it('lets no late answer sign the user back in after a sign-out', () => {
+  it.each([
+    ['while signed out', false],
+    ['after a new sign-in', true],
+  ])('lets an answer sent before a sign-out store no token %s', (_name, signedInAgain) => {
     const { data, http, user, endpoints } = setup();
+    const login = BASE + endpoints.ACCOUNT_LOGIN_END_POINT;
     user.authToken = 'session';
-    data.get(endpoints.ACCOUNT_LOGIN_END_POINT).subscribe();
-    const late = http.expectOne(BASE + endpoints.ACCOUNT_LOGIN_END_POINT);
+    data.get(PATH).subscribe();
+    const late = http.expectOne(BASE + PATH);
     user.authToken = null; // a sign-out while the request is out
+    if (signedInAgain) {
+      data.get(endpoints.ACCOUNT_LOGIN_END_POINT).subscribe();
+      http.expectOne(login).flush({}, { headers: { auth: 'new-session', registrationId: 'R2' } });
+    }
     late.flush({}, { headers: { auth: 'stale', registrationId: 'R', encPhrase: 'E' } });
 
-    expect(user.authToken).toBeNull();
-    expect(user.accountInfo.regId).toBe('');
+    expect(user.authToken).toBe(signedInAgain ? 'new-session' : null);
+    expect(user.accountInfo.regId).toBe(signedInAgain ? 'R2' : '');
     expect(user.accountInfo.enc).toBe('');
   });
 

@@ -89,6 +89,9 @@ export class DataService {
   private readonly suffix = this.settings.env === 'uat' ? '?env=qa' : '';
   /** True until the first successful answer or the first time-out of the run. */
   private firstAnswer = true;
+  /** Sessions ended so far; a request belongs to the session in which it was sent. */
+  private session = 0;
+  private sawToken = false;
 
   constructor() {
     if (this.mock) {
@@ -177,12 +180,12 @@ export class DataService {
     end: SpinnerEnd,
   ): Observable<ApiResponse<T>> {
     return defer(() => {
-      const sentWithToken = !!this.user.authToken;
+      const session = this.currentSession();
       return request().pipe(
         timeout(API_TIMEOUT_MS),
         map((answer) => {
           end();
-          return this.onAnswer(answer, url, sentWithToken);
+          return this.onAnswer(answer, url, session);
         }),
         catchError((failure: unknown) => {
           end();
@@ -224,16 +227,11 @@ export class DataService {
     return list.reduce((headers, [name, value]) => headers.set(name, value), new HttpHeaders());
   }
 
-  private onAnswer<T>(
-    answer: HttpResponse<T>,
-    url: string,
-    sentWithToken: boolean,
-  ): ApiResponse<T> {
+  private onAnswer<T>(answer: HttpResponse<T>, url: string, session: number): ApiResponse<T> {
     this.firstAnswer = false;
-    // A sign-out since the request left starts a new session: its late answer stores nothing.
-    const signedOutSince = sentWithToken && !this.user.authToken;
     const answerUrl = answer.url ?? url;
-    if (!signedOutSince) {
+    // A sign-out since the request left started a new session: a late answer stores nothing.
+    if (this.currentSession() === session) {
       const auth = answer.headers.get('auth');
       if (auth) {
         if (answerUrl.includes(this.endpoints.CONTROL_NUMBER_END_POINT)) {
@@ -250,6 +248,7 @@ export class DataService {
       if (encPhrase) {
         this.user.accountInfo.enc = encPhrase;
       }
+      this.sawToken = !!this.user.authToken;
     }
     return {
       status: answer.status,
@@ -257,6 +256,19 @@ export class DataService {
       headers: answer.headers,
       body: answer.body as T,
     };
+  }
+
+  /**
+   * Sign-outs clear the session token wherever they happen; every request and answer looks, so a
+   * token seen before and gone now counts as the end of a session.
+   */
+  private currentSession(): number {
+    const hasToken = !!this.user.authToken;
+    if (this.sawToken && !hasToken) {
+      this.session++;
+    }
+    this.sawToken = hasToken;
+    return this.session;
   }
 
   private onFailure(failure: unknown): ApiError {
