@@ -3,6 +3,7 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  Injector,
   OnChanges,
   SimpleChanges,
   afterNextRender,
@@ -52,6 +53,8 @@ function flagOf(country: string): string {
 export class PhoneComponent implements OnChanges {
   private readonly resource = inject(ResourceService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly injector = inject(Injector);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly phoneCode = input('1');
   readonly phoneNumber = input('');
@@ -185,7 +188,22 @@ export class PhoneComponent implements OnChanges {
   }
 
   protected toggleList(): void {
-    if (this.rules) this.listOpen.update((open) => !open);
+    if (!this.rules) return;
+    this.listOpen.update((open) => !open);
+    if (!this.listOpen()) return;
+    // Keyboard and screen-reader users start on the country now selected.
+    afterNextRender(
+      () =>
+        this.host.nativeElement
+          .querySelector<HTMLElement>('.country-row[aria-selected="true"]')
+          ?.focus(),
+      { injector: this.injector },
+    );
+  }
+
+  protected closeList(): void {
+    this.listOpen.set(false);
+    this.host.nativeElement.querySelector<HTMLElement>('.country-button')?.focus();
   }
 
   private attach(): void {
