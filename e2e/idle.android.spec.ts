@@ -2,7 +2,14 @@ import { expect, test } from '@playwright/test';
 import { expectAccessible } from './support/accessibility';
 import { installFakeBridge } from './support/fake-bridge';
 import { RestStandIn } from './support/rest-stand-in';
-import { CONTROL_NUMBER_PATH, controlNumberBody, texts } from './support/sign-in';
+import {
+  CONTROL_NUMBER_PATH,
+  LOGIN_PATH,
+  controlNumberBody,
+  signIn,
+  signInBody,
+  texts,
+} from './support/sign-in';
 
 const NUMBER = '4417203398156620';
 const IDLE_MS = 900_000;
@@ -49,8 +56,11 @@ test('after the idle period the warning counts down and then signs out to the la
   await page.clock.runFor(WARNING_MS - 1000);
   await expect(warning).toBeHidden();
   await expect(page).toHaveURL(/\/login-tabs$/);
-  // The control number went with the session: the sign-in screen does not hold it.
-  await expect(page.getByRole('textbox', { name: texts['BX_APP_LGN_1'] })).toHaveValue('');
+  // The control number went with the session: the next account sign-in does not send it.
+  rest.answer(LOGIN_PATH, { body: signInBody() });
+  await signIn(page, 'pat.holder@example.com', 'Secret-pw1');
+  await expect.poll(() => rest.requestsTo(LOGIN_PATH).length).toBe(1);
+  expect(rest.requestsTo(LOGIN_PATH)[0].headers['controlnumber']).toBeUndefined();
 });
 
 test('Continue keeps the session on the page', async ({ page }) => {
