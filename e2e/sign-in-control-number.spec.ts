@@ -118,6 +118,7 @@ test('a number with an interim notice opens the notice page in the system browse
   page,
   context,
 }) => {
+  const logged = recordConsole(page);
   const rest = await RestStandIn.install(page);
   acceptNumber(rest, { interimNotice: true });
   const noticeUrl = 'https://notice.ballotrix.example/interim';
@@ -133,4 +134,5 @@ test('a number with an interim notice opens the notice page in the system browse
   // No issuer texts were asked for: the number went no further.
   expect(rest.requestsTo(SITES_PATH).filter((request) => request.query['agenda'])).toEqual([]);
   await expect(page.getByRole('textbox', { name: texts['BX_APP_LGN_1'] })).toHaveValue(NUMBER);
+  await expectNoSecrets(page, logged, [NUMBER, NUMBER_TOKEN]);
 });

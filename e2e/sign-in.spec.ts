@@ -77,6 +77,7 @@ test.describe('where an account sign-in leads', () => {
     ],
   ] as const) {
     test(name, async ({ page }) => {
+      const logged = recordConsole(page);
       const rest = await RestStandIn.install(page);
       rest.answer(LOGIN_PATH, { headers: { auth: SESSION_TOKEN }, body: signInBody(changes) });
       await page.goto('/');
@@ -84,6 +85,7 @@ test.describe('where an account sign-in leads', () => {
       await expect(page).toHaveURL(url);
       expect(rest.requestsTo(LOGIN_PATH)).toHaveLength(1);
       await expectAccessible(page);
+      await expectNoSecrets(page, logged, [PASSWORD, SESSION_TOKEN]);
     });
   }
 });

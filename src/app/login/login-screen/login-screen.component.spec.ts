@@ -181,58 +181,75 @@ describe('LoginScreenComponent account sign-in', () => {
     expect(opened.user.accountInfo).toMatchObject({ fName: 'Ann', isAccountLinked: true });
   });
 
-  it.each([
-    ['linked holdings', {}, undefined, '/dashboard', undefined],
+  const VOTE_WAITING = {
+    url: '/agenda',
+    queryParams: { auth: 'CN-TOKEN', isFromDashboard: 'false' },
+  };
+  const TAB_WAITING = { url: '/dashboard', queryParams: { tab: 2 } };
+  const holdNumber = (user: UserService) => {
+    user.controlNumber = NUMBER;
+    user.controlNumberAuth = 'CN-TOKEN';
+    user.delayedGoto = VOTE_WAITING;
+  };
+  const mismatch = { isControlNumberBad: true, isAcctActive: false, isAcctLinked: false };
+
+  interface RoutingCase {
+    readonly answer: object;
+    readonly before?: (user: UserService) => void;
+    readonly url: string;
+    /** The target still waiting afterwards. */
+    readonly waiting?: string;
+    readonly dialog?: boolean;
+  }
+
+  it.each<[string, RoutingCase]>([
+    ['linked holdings', { answer: {}, url: '/dashboard' }],
     [
       'no linked holdings',
-      { isAcctLinked: false },
-      { url: '/dashboard', queryParams: { tab: 2 } },
-      '/dashboard?type=new-account&title=',
-      '/dashboard',
+      {
+        answer: { isAcctLinked: false },
+        before: (user) => (user.delayedGoto = TAB_WAITING),
+        url: '/dashboard?type=new-account&title=',
+        waiting: '/dashboard',
+      },
     ],
     [
       'an account not activated',
-      { isAcctActive: false },
-      undefined,
-      '/link-expired?error=account-not-active',
-      undefined,
+      { answer: { isAcctActive: false }, url: '/link-expired?error=account-not-active' },
     ],
     [
       'a waiting target',
-      {},
-      { url: '/dashboard', queryParams: { tab: 2 } },
-      '/dashboard?tab=2',
-      undefined,
+      { answer: {}, before: (user) => (user.delayedGoto = TAB_WAITING), url: '/dashboard?tab=2' },
     ],
-  ])('routes an account with %s', async (_case, answer, delayed, url, delayedAfter) => {
-    const opened = await open('/login-tabs', { before: (user) => (user.delayedGoto = delayed) });
-    await signInWithPassword(opened);
-    expectCall(opened.http, LOGIN).flush({ ...ANSWER, ...answer });
-    await settle(opened);
-    expect(opened.router.url).toBe(url);
-    expect(opened.user.delayedGoto?.url).toBe(delayedAfter);
-  });
-
-  it('sends a control number accepted earlier and follows the vote waiting for it', async () => {
-    const opened = await open('/login-tabs', {
-      before: (user) => {
-        user.controlNumber = NUMBER;
-        user.controlNumberAuth = 'CN-TOKEN';
-        user.delayedGoto = {
-          url: '/agenda',
-          queryParams: { auth: 'CN-TOKEN', isFromDashboard: 'false' },
-        };
+    [
+      'a control number held',
+      { answer: {}, before: holdNumber, url: '/agenda?auth=CN-TOKEN&isFromDashboard=false' },
+    ],
+    [
+      'a control number it does not hold',
+      {
+        answer: mismatch,
+        before: holdNumber,
+        url: '/login-tabs',
+        waiting: '/agenda',
+        dialog: true,
       },
-    });
+    ],
+  ])('routes an account with %s', async (_case, { answer, before, url, waiting, dialog }) => {
+    const opened = await open('/login-tabs', { before });
     await signInWithPassword(opened);
     const request = expectCall(opened.http, LOGIN);
-    expect(request.request.headers.get('controlNumber')).toBe(NUMBER);
-    request.flush(ANSWER);
+    expect(request.request.headers.get('controlNumber')).toBe(
+      before === holdNumber ? NUMBER : null,
+    );
+    request.flush({ ...ANSWER, ...answer });
     await settle(opened);
-    expect(opened.router.url).toBe('/agenda?auth=CN-TOKEN&isFromDashboard=false');
+    expect(opened.router.url).toBe(url);
+    expect(opened.user.delayedGoto?.url).toBe(waiting);
+    expect(await opened.loader.getAllHarnesses(MatDialogHarness)).toHaveLength(dialog ? 1 : 0);
   });
 
-  it('opens the mismatch dialog before any other routing; Continue goes to the dashboard', async () => {
+  it('Continue of the mismatch dialog goes to the dashboard, whatever the account', async () => {
     const opened = await open();
     await signInWithPassword(opened);
     expectCall(opened.http, LOGIN).flush({
