@@ -128,19 +128,6 @@ export interface SitesResponse {
   siteElements: TextTable;
 }
 
-/** The broker's branding for the PIN and thank-you headers. */
-export interface BrokerSite {
-  mobileBrokerType: string;
-  brokerCustomInfo?: {
-    mobile_logo: string;
-    mobile_logo_bgc: string;
-    mobile_logo_alt_text: string;
-    mobile_banner: string;
-    mobile_banner_alt_text: string;
-    mobile_text: string;
-  };
-}
-
 // ---- Account service ----
 
 /** Answer of both account sign-in endpoints. */
