@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './support/accessibility';
-import { LANGUAGES_PATH, RestStandIn, SITES_PATH } from './support/rest-stand-in';
+import { LANGUAGES_PATH, RestStandIn, SITES_PATH, mockAnswer } from './support/rest-stand-in';
 
 function collectErrors(page: Page): string[] {
   const errors: string[] = [];
@@ -60,4 +60,23 @@ test('a server fault while the texts load ends the run on the error overlay', as
   }
   await expectAccessible(page, 'app-error-screen');
   await page.screenshot({ path: test.info().outputPath('error-overlay.png') });
+});
+
+test('while the texts load, the busy ring shows after 500 ms and takes every touch', async ({
+  page,
+}) => {
+  const rest = await RestStandIn.install(page);
+  rest.answer(LANGUAGES_PATH, { ...mockAnswer(LANGUAGES_PATH), delayMs: 2000 });
+  await page.goto('/');
+  const ring = page.locator('app-spinner .ring');
+  await expect(ring).toBeVisible();
+  const viewport = page.viewportSize() ?? { width: 0, height: 0 };
+  const hit = await page.evaluate(
+    ([x, y]) => document.elementFromPoint(x, y)?.closest('app-spinner') !== null,
+    [viewport.width / 2, viewport.height - 10],
+  );
+  expect(hit).toBe(true);
+  await page.screenshot({ path: test.info().outputPath('busy.png') });
+  await expect(page.locator('app-login-tabs')).toBeVisible();
+  await expect(ring).toBeHidden();
 });
