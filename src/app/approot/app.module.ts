@@ -8,11 +8,9 @@ import {
 import { BrowserModule } from '@angular/platform-browser';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { provideAnimationsAsync } from '@angular/platform-browser/animations/async';
-// The route table first: the landing page reads the outlet names back from it, and loaded the
-// other way round the table would see the landing page's class before it exists.
-import { AppRoutingModule } from './app-routing.module';
 import { LoginScreenComponent } from '../login/login-screen/login-screen.component';
 import { LoginTabsComponent } from '../login/login-tabs/login-tabs.component';
+import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { GestureConfig } from './gesture-config';
 
