@@ -1,10 +1,10 @@
 import { expect, test } from '@playwright/test';
-import { expectAccessible } from './support/accessibility';
 import { RestStandIn, SITES_PATH, mockAnswer } from './support/rest-stand-in';
 import {
   CONTROL_NUMBER_PATH,
   PIN_PATH,
   controlNumberBody,
+  expectAccessibleAfterTap,
   expectNoSecrets,
   recordConsole,
   submitControlNumber,
@@ -77,7 +77,7 @@ test('a number with a PIN goes through the PIN page to the vote page', async ({ 
   await expect(submit).toBeDisabled();
   await page.getByLabel(texts['BX_APP_PIN_PAGE_1']).fill(PIN);
   await expect(submit).toBeEnabled();
-  await expectAccessible(page);
+  await expectAccessibleAfterTap(page);
   await page.screenshot({ path: test.info().outputPath('pin.png') });
   await submit.click();
 
@@ -110,7 +110,7 @@ test('a locked PIN signs out to the landing page, which shows the lock text', as
     'aria-selected',
     'true',
   );
-  await expectAccessible(page);
+  await expectAccessibleAfterTap(page);
   await expectNoSecrets(page, logged, [NUMBER, NUMBER_TOKEN]);
 });
 
@@ -135,4 +135,33 @@ test('a number with an interim notice opens the notice page in the system browse
   expect(rest.requestsTo(SITES_PATH).filter((request) => request.query['agenda'])).toEqual([]);
   await expect(page.getByRole('textbox', { name: texts['BX_APP_LGN_1'] })).toHaveValue(NUMBER);
   await expectNoSecrets(page, logged, [NUMBER, NUMBER_TOKEN]);
+});
+
+test('a wrong PIN is told under the field, too many attempts in a banner over the page', async ({
+  page,
+}) => {
+  const rest = await RestStandIn.install(page);
+  acceptNumber(rest, { hasPin: true });
+  rest.answer(
+    PIN_PATH,
+    { status: 400, body: { errors: [{ code: 1020, message: 'Wrong PIN' }] } },
+    { status: 400, body: { errors: [{ code: '1023', message: 'Too many' }] } },
+  );
+  answerSites(rest, {});
+  await page.goto('/');
+  await submitControlNumber(page, NUMBER);
+  await expect(page).toHaveURL(/\/pin$/);
+  const pinField = page.getByLabel(texts['BX_APP_PIN_PAGE_1']);
+  const submit = page.getByRole('button', { name: texts['BX_APP_PIN_3'], exact: true });
+  await pinField.fill('1111');
+  await submit.click();
+  await expect(page.locator('#pinError')).toHaveText(texts['ERR_1020']);
+  await expect(pinField).toHaveAccessibleDescription(texts['ERR_1020']);
+
+  await submit.click();
+  await expect(page.getByRole('alert').filter({ hasText: texts['ERR_1023'] })).toBeVisible();
+  await expect(page.locator('#pinError')).toHaveText(texts['ERR_1020']);
+  await page.screenshot({ path: test.info().outputPath('pin-errors.png') });
+  await expectAccessibleAfterTap(page);
+  await expect(page).toHaveURL(/\/pin$/);
 });

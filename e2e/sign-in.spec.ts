@@ -1,11 +1,11 @@
 import { expect, test } from '@playwright/test';
-import { expectAccessible } from './support/accessibility';
 import { RestStandIn } from './support/rest-stand-in';
 import {
   CONTROL_NUMBER_PATH,
   EMAIL_PATH,
   LOGIN_PATH,
   controlNumberBody,
+  expectAccessibleAfterTap,
   expectNoSecrets,
   recordConsole,
   signIn,
@@ -35,7 +35,7 @@ test('e-mail and password sign in to the dashboard, and remember-me fills the e-
   const signInButton = page.getByRole('button', { name: texts['BX_APP_LGN_19'] });
   await expect(signInButton).toBeDisabled();
   await page.getByRole('checkbox', { name: texts['BX_APP_LGN_11'] }).check();
-  await expectAccessible(page);
+  await expectAccessibleAfterTap(page);
   await page.screenshot({ path: test.info().outputPath('sign-in.png') });
   await signIn(page, EMAIL, PASSWORD);
 
@@ -84,7 +84,7 @@ test.describe('where an account sign-in leads', () => {
       await signIn(page, EMAIL, PASSWORD);
       await expect(page).toHaveURL(url);
       expect(rest.requestsTo(LOGIN_PATH)).toHaveLength(1);
-      await expectAccessible(page);
+      await expectAccessibleAfterTap(page);
       await expectNoSecrets(page, logged, [PASSWORD, SESSION_TOKEN]);
     });
   }
@@ -127,14 +127,14 @@ test('a number that belongs to an account invites to sign in; another account ge
   await expect(invitation.getByRole('link', { name: 'skip sign in' })).toBeVisible();
   await expect(page.getByRole('textbox', { name: texts['BX_APP_LGN_1'] })).toBeHidden();
   await expect(page).toHaveURL(/\/login-tabs$/);
-  await expectAccessible(page);
+  await expectAccessibleAfterTap(page);
   await page.screenshot({ path: test.info().outputPath('sign-in-invitation.png') });
 
   await signIn(page, 'other.holder@example.com', PASSWORD);
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByRole('heading')).toHaveText('Account Does Not Match Control Number');
   await expect(dialog).toContainText('click “Cancel” and enter those Sign In credentials.');
-  await expectAccessible(page);
+  await expectAccessibleAfterTap(page);
   await page.screenshot({ path: test.info().outputPath('mismatch-dialog.png') });
   const [first] = rest.requestsTo(LOGIN_PATH);
   expect(first.headers['controlnumber']).toBe(number);

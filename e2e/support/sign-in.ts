@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { expectAccessible } from './accessibility';
 import { SITES_PATH, mockAnswer } from './rest-stand-in';
 
 /** Endpoint paths of the sign-in roads. */
@@ -88,4 +89,11 @@ export async function signIn(page: Page, email: string, password: string): Promi
 export async function submitControlNumber(page: Page, number: string): Promise<void> {
   await page.getByRole('textbox', { name: texts['BX_APP_LGN_1'] }).fill(number);
   await page.getByRole('button', { name: texts['BX_APP_LGN_14'], exact: true }).click();
+}
+
+/** The accessibility check once the last tap's ripple has faded (it lowers text contrast). */
+export async function expectAccessibleAfterTap(page: Page): Promise<void> {
+  await page.mouse.move(0, 0);
+  await expect(page.locator('.mat-ripple-element')).toHaveCount(0);
+  await expectAccessible(page);
 }
