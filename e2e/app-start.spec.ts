@@ -58,6 +58,12 @@ test('a server fault while the texts load ends the run on the error overlay', as
     );
     expect(hit).toBe(true);
   }
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  const focusBeneath = await page.evaluate(
+    () => document.activeElement?.closest('.page-container') !== null,
+  );
+  expect(focusBeneath).toBe(false);
   await expectAccessible(page, 'app-error-screen');
   await page.screenshot({ path: test.info().outputPath('error-overlay.png') });
 });

@@ -116,6 +116,18 @@ describe('AppComponent', () => {
     expect(element.lastElementChild?.tagName).toBe('APP-ERROR-SCREEN');
   });
 
+  it('takes the pages out of reach while the error overlay is up', async () => {
+    const user = TestBed.inject(UserService);
+    const element = await create();
+    resourceReady.next(true);
+    await fixture.whenStable();
+    const container = element.querySelector('.page-container');
+    expect(container?.hasAttribute('inert')).toBe(false);
+    user.showErrorPage = '500';
+    await fixture.whenStable();
+    expect(container?.hasAttribute('inert')).toBe(true);
+  });
+
   it('starts the inactivity watch and ends any link handling when first shown', async () => {
     const user = TestBed.inject(UserService);
     user.isDeepLink = true;
