@@ -268,25 +268,31 @@ describe('LoginScreenComponent account sign-in', () => {
     expect(opened.router.url).toBe('/dashboard?type=new-account&title=');
   });
 
-  it('Cancel of the mismatch dialog leaves the filled-in form signed in', async () => {
-    const opened = await open();
-    await signInWithPassword(opened);
-    expectCall(opened.http, LOGIN).flush(
-      { ...ANSWER, isControlNumberBad: true },
-      {
-        headers: { auth: 'SESSION-2' },
-      },
-    );
-    await settle(opened);
-    const dialog = await opened.loader.getHarness(MatDialogHarness);
-    await (await dialog.getHarness(MatButtonHarness.with({ text: 'Cancel' }))).click();
-    await settle(opened);
-    expect(opened.router.url).toBe('/login-tabs');
-    expect(opened.user.authToken).toBe('SESSION-2');
-    expect(opened.element.querySelector<HTMLInputElement>('input[type=email]')!.value).toBe(
-      'ann@example.com',
-    );
-  });
+  it.each(['Cancel', 'Escape'])(
+    '%s on the mismatch dialog leaves the filled-in form signed in',
+    async (way) => {
+      const opened = await open();
+      await signInWithPassword(opened);
+      expectCall(opened.http, LOGIN).flush(
+        { ...ANSWER, isControlNumberBad: true },
+        { headers: { auth: 'SESSION-2' } },
+      );
+      await settle(opened);
+      const dialog = await opened.loader.getHarness(MatDialogHarness);
+      if (way === 'Cancel') {
+        await (await dialog.getHarness(MatButtonHarness.with({ text: 'Cancel' }))).click();
+      } else {
+        await dialog.close();
+      }
+      await settle(opened);
+      expect(await opened.loader.getAllHarnesses(MatDialogHarness)).toHaveLength(0);
+      expect(opened.router.url).toBe('/login-tabs');
+      expect(opened.user.authToken).toBe('SESSION-2');
+      expect(opened.element.querySelector<HTMLInputElement>('input[type=email]')!.value).toBe(
+        'ann@example.com',
+      );
+    },
+  );
 
   it.each([
     ['a password that fails the password rule', 'short', undefined, TEXTS['ERR_2007']],
