@@ -593,6 +593,20 @@ describe('LoginScreenComponent control-number entry', () => {
     expect(opened.resources.userLanguage).toBe(language);
   });
 
+  it('an edit while the request runs changes neither the number recorded nor the route', async () => {
+    const opened = await open();
+    opened.screen.onControlNumberChange({ controlNumber: NUMBER, autoLogin: false });
+    opened.screen.onSubmit();
+    opened.screen.onControlNumberChange({ controlNumber: '', autoLogin: false });
+    expectCall(opened.http, CONTROL_NUMBER).flush(accepted(), { headers: { auth: 'CN-TOKEN' } });
+    answerSites(opened);
+    await settle(opened);
+    let recorded: string | null = null;
+    opened.user.controlNumber$.subscribe((number) => (recorded = number));
+    expect(recorded).toBe(NUMBER);
+    expect(opened.router.url).toBe('/agenda?auth=CN-TOKEN&isFromDashboard=false');
+  });
+
   it('a failing issuer-texts request closes the busy overlay and routes nowhere', async () => {
     const opened = await open();
     await submit(opened, accepted());
