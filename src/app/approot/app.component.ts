@@ -17,7 +17,7 @@ import { NativeService } from '../services/native.service';
 import { ResourceService } from '../services/resource.service';
 import { UniversalLinkService } from '../services/universal-link.service';
 import { UserService } from '../services/user.service';
-import { NO_PAGE, routerAnimation } from '../shared/animations/animations';
+import { outletPage, routerAnimation } from '../shared/animations/animations';
 import { ErrorScreenComponent } from '../shared/error-screen/error-screen.component';
 import { SpinnerComponent } from '../shared/spinner/spinner.component';
 
@@ -48,6 +48,7 @@ export class AppComponent {
   private readonly logger = inject(LoggerService);
   private readonly destroyRef = inject(DestroyRef);
 
+  protected readonly outletPage = outletPage;
   /** The page outlet is shown; stays once set, also while texts reload. */
   protected readonly ready = signal(false);
   /** First error code of the run; never cleared. */
@@ -68,11 +69,6 @@ export class AppComponent {
       this.idle.init();
       this.user.isDeepLink = false;
     });
-  }
-
-  /** The `animation` number of the page shown, or -1 while the outlet is empty. */
-  protected pageNumber(outlet: RouterOutlet): number {
-    return outlet.isActivated ? (outlet.activatedRouteData['animation'] ?? NO_PAGE) : NO_PAGE;
   }
 
   private onResourcesReady(): void {

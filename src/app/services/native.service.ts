@@ -147,9 +147,9 @@ export class NativeService {
     );
   }
 
-  /** Shows the second web view and lowers the busy count once it answered. */
+  /** Shows the second web view again; it started no busy step, so it ends none. */
   showView(): void {
-    this.show(() => SpinnerService.end());
+    this.show(() => undefined);
   }
 
   hideView(): void {

@@ -12,7 +12,8 @@ import { NotificationService } from '../../services/notification.service';
 import { ResourceService } from '../../services/resource.service';
 import { UserService } from '../../services/user.service';
 import { LoginScreenComponent } from '../login-screen/login-screen.component';
-import { LoginTabsComponent, MOCK_SESSION_TOKEN } from './login-tabs.component';
+import { MOCK_SESSION_TOKEN } from '../../services/data.service';
+import { LoginTabsComponent } from './login-tabs.component';
 
 let signInScreens = 0;
 

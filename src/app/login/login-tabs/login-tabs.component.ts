@@ -10,6 +10,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatTabsModule } from '@angular/material/tabs';
 import { ActivatedRoute, Router, RouterOutlet } from '@angular/router';
 import { environment } from '../../../environments/environment';
+import { MOCK_SESSION_TOKEN } from '../../services/data.service';
 import { NativeService } from '../../services/native.service';
 import { NotificationService } from '../../services/notification.service';
 import { ResourceService } from '../../services/resource.service';
@@ -38,8 +39,6 @@ export interface LoginTabsQueryParams {
 /** Outlet of the create-account steps inside this page. */
 export const ACCOUNT_OUTLET = 'accountOutlet';
 export const FIRST_ACCOUNT_STEP = 'account-email';
-/** Session token of mock mode, where no server hands one out. */
-export const MOCK_SESSION_TOKEN = 'mock-session-token';
 const DIVIDER_DELAY_MS = 1000;
 const LONG_LABEL_MAX_WIDTH = 412;
 
