@@ -19,6 +19,11 @@ describe('AdaService', () => {
     expect(announcer.announce).toHaveBeenCalledWith('You have 3 meetings.');
   });
 
+  it('reads entities out as their characters', () => {
+    TestBed.inject(AdaService).announce('Votes for <i>AT&amp;T</i> &lt;3');
+    expect(announcer.announce).toHaveBeenCalledWith('Votes for AT&T <3');
+  });
+
   it.each([[''], [undefined], [null]])('leaves the region alone for %j', (message) => {
     TestBed.inject(AdaService).announce(message);
     expect(announcer.clear).not.toHaveBeenCalled();

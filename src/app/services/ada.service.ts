@@ -12,6 +12,8 @@ export class AdaService {
       return;
     }
     this.announcer.clear();
-    void this.announcer.announce(message.replace(/<[^>]*>/g, ''));
+    // An inert parse: entities such as "&amp;" are read out as the character they stand for.
+    const text = new DOMParser().parseFromString(message, 'text/html').body.textContent ?? '';
+    void this.announcer.announce(text);
   }
 }

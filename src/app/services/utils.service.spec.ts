@@ -136,6 +136,15 @@ describe('UtilsService', () => {
     });
   });
 
+  it.each([
+    ['markup', '<img src=x onerror=alert(1)>', '&lt;img src=x onerror=alert(1)&gt;'],
+    ['an entity already written out', 'A &amp; B', 'A &amp;amp; B'],
+    ['quotes', `O'Neil "Ltd"`, 'O&#39;Neil &quot;Ltd&quot;'],
+    ['a missing value', undefined, ''],
+  ])('escapeHtml keeps %s from being read as markup', (_case, text, expected) => {
+    expect(utils.escapeHtml(text)).toBe(expected);
+  });
+
   describe('fitText', () => {
     function title(width: number, contentWidth: number): HTMLElement {
       const element = document.createElement('h1');

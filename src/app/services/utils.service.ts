@@ -14,6 +14,13 @@ const POSTAL_CODE = /^(?:\d{5}|[A-Z]\d[A-Z] ?\d[A-Z]\d)$/;
 const CANADA_POSTAL_CODE = /^[A-Z]\d[A-Z]\d[A-Z]\d$/;
 const VERIFICATION_CODE = /^[A-Za-z0-9]{6}$/;
 const LANGUAGES = ['fr-CA', 'en-CA', 'en-US'];
+const HTML_ENTITIES: Readonly<Record<string, string>> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
 /** Largest title size, in pixels. */
 const TITLE_MAX_SIZE = 26;
 
@@ -78,6 +85,11 @@ export class UtilsService {
       return str;
     }
     return str.split(oldVal).join(newVal ?? '');
+  }
+
+  /** A text made safe to place inside markup: the five HTML special characters as entities. */
+  escapeHtml(text?: string | null): string {
+    return (text ?? '').replace(/[&<>"']/g, (char) => HTML_ENTITIES[char]);
   }
 
   /** Normalises a language tag to "fr-CA", "en-CA" or "en-US". */

@@ -78,6 +78,11 @@ describe('ThankYouComponent', () => {
       'Your vote for Acme was received. Acme thanks you.',
     ],
     [
+      'a name holding markup is shown as text',
+      { issuerName: '<img src=x>A&B' },
+      'Your vote for <img src=x>A&B was received. <img src=x>A&B thanks you.',
+    ],
+    [
       'no issuer name',
       { summaryProcessing: '', issuerName: undefined },
       'Your vote for  was received.  thanks you.',

@@ -54,9 +54,10 @@ export class ThankYouComponent {
     if (this.user.summaryProcessing === 'Z') {
       return this.resources.res('BX_APP_YR_SEL_SUB_SUCC');
     }
+    // The name comes from the server and the line is shown as markup.
     return this.utils.replaceAll(
       '#ISSUER_NAME#',
-      this.title,
+      this.utils.escapeHtml(this.title),
       this.resources.res('BX_APP_DSHBRD_14'),
     );
   }
