@@ -135,12 +135,21 @@ describe('ControlNumberComponent', () => {
     expect(fake.callsOf('textScanner.start')).toEqual([]);
   });
 
-  it.each([['not_requested'], ['unknown']])('does nothing for the status %s', async (status) => {
+  it.each([
+    ['authorized', 'textScanner.start'],
+    ['GRANTED', 'textScanner.start'],
+    ['denied', 'dialogs.confirm'],
+    ['DENIED', 'dialogs.confirm'],
+    ['Denied', undefined],
+    ['granted', undefined],
+    ['not_requested', undefined],
+  ])('answers the camera status %s with %s', async (status, reaction) => {
     fake.answer('diagnostics.requestCameraAuthorization', status);
     await render();
     camera().click();
     await settle();
-    expect(fake.calls.filter((call) => /confirm|textScanner/.test(call.method))).toEqual([]);
+    const reactions = fake.calls.filter((call) => /confirm|textScanner/.test(call.method));
+    expect(reactions.map((call) => call.method)).toEqual(reaction ? [reaction] : []);
   });
 
   it('shows the scanner error and reports nothing, even with data', async () => {

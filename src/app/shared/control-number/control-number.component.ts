@@ -29,6 +29,10 @@ export const CONTROL_NUMBER_LENGTH = 16;
 /** Four groups of four digits, at most one white-space character between two groups. */
 export const CONTROL_NUMBER_SCAN_PATTERN = '[0-9]{4}\\s?[0-9]{4}\\s?[0-9]{4}\\s?[0-9]{4}';
 
+// Status texts as the two platforms' permission kits spell them; any other status does nothing.
+const CAMERA_ALLOWED = ['authorized', 'GRANTED'];
+const CAMERA_REFUSED = ['denied', 'DENIED'];
+
 /** Reduces any text to the digits of a control number. */
 export function normaliseControlNumber(value: string | null | undefined): string {
   return (value ?? '').replace(/[^0-9]/g, '').slice(0, CONTROL_NUMBER_LENGTH);
@@ -80,18 +84,20 @@ export class ControlNumberComponent {
     if (!bridge) return;
     event.stopPropagation();
     bridge.diagnostics.requestCameraAuthorization().then(
-      (status) => {
-        const answer = String(status).toLowerCase();
-        if (answer === 'authorized' || answer === 'granted') {
+      (status: string) => {
+        if (CAMERA_ALLOWED.includes(status)) {
           this.onScan();
-        } else if (answer === 'denied') {
+        } else if (CAMERA_REFUSED.includes(status)) {
           const text = (key: string) => this.resources.textLookup[key] ?? '';
           bridge.dialogs
             .confirm(text('pxy.app.camera.guide.text'), text('pxy.app.camera.disabled.text'), [
               text('pxy.app.camera.disabled.option.settings'),
               text('pxy.app.camera.disabled.option.dismiss'),
             ])
-            .then((index) => this.confirmOpenSettings(index));
+            .then(
+              (index) => this.confirmOpenSettings(index),
+              (error: unknown) => this.logger.warn('Camera dialog failed', error),
+            );
         }
       },
       (error: unknown) => this.logger.warn('Camera permission request failed', error),
