@@ -212,12 +212,18 @@ describe('NativeService', () => {
       ]);
     });
 
-    it('refuses addresses that would run script', async () => {
-      const service = create();
-      service.openLinkInBrowser('javascript:alert(1)');
-      service.openLinkInSystemBrowser('JavaScript:alert(1)');
+    it.each([
+      ['openLinkInBrowser', 'javascript:alert(1)', false],
+      ['openLinkInSystemBrowser', 'JavaScript:alert(1)', false],
+      ['openLinkInBrowser', 'file:///data/app/secrets', false],
+      ['openLinkInBrowser', 'market://details?id=com.ballotrix.app', false],
+      ['openLinkInSystemBrowser', 'market://details?id=com.ballotrix.app', true],
+      ['openLinkInSystemBrowser', 'itms-apps://apps.apple.com/app/id1', true],
+      ['openLinkInSystemBrowser', 'intent://scan#Intent;scheme=zxing;end', false],
+    ] as const)('%s of %s opens it: %s', async (method, url, opened) => {
+      create()[method](url);
       await settle();
-      expect(fake.callsOf('browser.open')).toEqual([]);
+      expect(fake.callsOf('browser.open').map((call) => call.args[0])).toEqual(opened ? [url] : []);
     });
   });
 

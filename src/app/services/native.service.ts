@@ -35,6 +35,8 @@ const IOS_VIEW_TOP = 80;
 const SESSION_LOST_CODES = [103, 203];
 /** Addresses may arrive from links and server texts: nothing else may be opened. */
 const OPENABLE_SCHEMES = ['http:', 'https:', 'mailto:'];
+/** The system hands these to the phone's app store, which the update prompt may name. */
+const STORE_SCHEMES = ['market:', 'itms-apps:', 'itms-appss:'];
 
 /** The app-wide wrapper of the phone's native shell. */
 @Injectable({ providedIn: 'root' })
@@ -92,7 +94,7 @@ export class NativeService {
 
   /** Opens an address inside the app (browser sheet on iOS when it can be shown). */
   openLinkInBrowser(url: string): void {
-    if (!this.isOpenable(url)) return;
+    if (!this.isOpenable(url, OPENABLE_SCHEMES)) return;
     const bridge = this.bridge;
     if (!bridge) {
       this.openWindow(url);
@@ -110,11 +112,15 @@ export class NativeService {
           inAppBrowser();
           return;
         }
-        const sheet = { url, toolbarColor: '#f7f7f9', barColor: '#f7f7f9' };
+        const sheet = {
+          url,
+          toolbarColor: '#f7f7f9',
+          barColor: '#f7f7f9',
+          tintColor: '#1ca8dd',
+          controlTintColor: '#1ca8dd',
+        };
         bridge.browser
-          .showSheet({ ...sheet, tintColor: '#1ca8dd', controlTintColor: '#1ca8dd' }, (event) =>
-            this.logger.log('Browser sheet', event),
-          )
+          .showSheet(sheet, (event) => this.logger.log('Browser sheet', event))
           .catch((error: unknown) => this.logger.warn('Browser sheet failed', error));
       },
       () => inAppBrowser(),
@@ -123,7 +129,7 @@ export class NativeService {
 
   /** Opens an address in the phone's system browser (a new window in development mode). */
   openLinkInSystemBrowser(url: string): void {
-    if (!this.isOpenable(url)) return;
+    if (!this.isOpenable(url, [...OPENABLE_SCHEMES, ...STORE_SCHEMES])) return;
     if (this.bridge) this.bridge.browser.open(url, '_system', '');
     else this.openWindow(url);
   }
@@ -237,14 +243,14 @@ export class NativeService {
     return { url, top: top * ratio, height: height * ratio };
   }
 
-  private isOpenable(url: string): boolean {
+  private isOpenable(url: string, schemes: readonly string[]): boolean {
     let scheme = '';
     try {
       scheme = new URL(url, document.baseURI).protocol;
     } catch {
       // An address that does not parse is treated like a forbidden scheme.
     }
-    if (OPENABLE_SCHEMES.includes(scheme)) return true;
+    if (schemes.includes(scheme)) return true;
     this.logger.warn('Refused to open an address', scheme);
     return false;
   }
