@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Type, reflectComponentType } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Route, Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
@@ -28,29 +28,31 @@ function find(path: string, table: Route[] = routes): Route | undefined {
 
 describe('route table', () => {
   it.each([
-    ['login-tabs', undefined, 1],
-    ['login-tabs/account-email', ACCOUNT_OUTLET, 1],
-    ['login-tabs/account-password', ACCOUNT_OUTLET, 2],
-    ['login-tabs/account-name', ACCOUNT_OUTLET, 3],
-    ['login-tabs/account-activation-code', ACCOUNT_OUTLET, 5],
-    ['login-tabs/account-link', ACCOUNT_OUTLET, 6],
-    ['login-tabs/account-verify-email', ACCOUNT_OUTLET, 7],
-    ['forgot-password', undefined, 2],
-    ['pin', undefined, 2],
-    ['thank-you', undefined, 5],
-    ['link-expired', undefined, 6],
-    ['code-expired', undefined, 6],
-    ['verify-email', undefined, 7],
-    ['dashboard', undefined, 10],
-    ['dashboard/home', CHILD_OUTLET, 10],
-    ['dashboard/user', CHILD_OUTLET, 20],
-    ['dashboard/settings', CHILD_OUTLET, 30],
-    ['dashboard/links', CHILD_OUTLET, 40],
-    ['agenda', undefined, 50],
-  ])('%s is shown in outlet %s with animation %i', (path, outlet, animation) => {
+    ['login-tabs', undefined, 1, 'app-login-tabs'],
+    ['login-tabs/account-email', ACCOUNT_OUTLET, 1, 'app-account-email'],
+    ['login-tabs/account-password', ACCOUNT_OUTLET, 2, 'app-account-password'],
+    ['login-tabs/account-name', ACCOUNT_OUTLET, 3, 'app-account-name'],
+    ['login-tabs/account-activation-code', ACCOUNT_OUTLET, 5, 'app-account-activation-code'],
+    ['login-tabs/account-link', ACCOUNT_OUTLET, 6, 'app-account-link'],
+    ['login-tabs/account-verify-email', ACCOUNT_OUTLET, 7, 'app-account-verify-email'],
+    ['forgot-password', undefined, 2, 'app-forgot-password'],
+    ['pin', undefined, 2, 'app-pin'],
+    ['thank-you', undefined, 5, 'app-thank-you'],
+    ['link-expired', undefined, 6, 'app-link-expired'],
+    ['code-expired', undefined, 6, 'code-expired'],
+    ['verify-email', undefined, 7, 'app-account-verify-email'],
+    ['dashboard', undefined, 10, 'app-dashboard'],
+    ['dashboard/home', CHILD_OUTLET, 10, 'app-home'],
+    ['dashboard/user', CHILD_OUTLET, 20, 'app-profile'],
+    ['dashboard/settings', CHILD_OUTLET, 30, 'app-settings'],
+    ['dashboard/links', CHILD_OUTLET, 40, 'app-links'],
+    ['agenda', undefined, 50, 'app-agenda'],
+  ])('%s is shown in outlet %s with animation %i by %s', async (path, outlet, animation, tag) => {
     const route = find(path);
     expect(route?.outlet).toBe(outlet);
     expect(route?.data?.['animation']).toBe(animation);
+    const screen = route?.component ?? ((await route?.loadComponent?.()) as Type<unknown>);
+    expect(reflectComponentType(screen)?.selector).toBe(tag);
   });
 
   it('keeps only the landing page out of the lazy screens', () => {
