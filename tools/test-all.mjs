@@ -6,8 +6,8 @@ const steps = [
   ['format', 'npx', ['prettier', '--check', '.']],
   ['text keys', 'node', ['tools/check-text-keys.mjs']],
   ['unit', 'npx', ['ng', 'test', '--watch=false']],
-  ['build web', 'npx', ['ng', 'build', '--configuration', 'web']],
-  ['build android', 'npx', ['ng', 'build', '--configuration', 'android']],
+  ['build web', 'node', ['tools/stamped.mjs', 'build', '--configuration', 'web']],
+  ['build android', 'node', ['tools/stamped.mjs', 'build', '--configuration', 'android']],
   ['e2e', 'npx', ['playwright', 'test']],
 ];
 const env = { ...process.env, NO_COLOR: '1', NG_CLI_ANALYTICS: 'false', FORCE_COLOR: '0' };

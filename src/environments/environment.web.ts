@@ -11,7 +11,7 @@ export const environment: Environment = {
   fingerprint:
     '00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00',
   env: 'prod',
-  timestamp: '2026.12.26 00:00:00',
+  timestamp: BUILD_TIMESTAMP,
   interimNoticeUrl: 'https://notice.ballotrix.example/interim',
   interimNoticeTestUrl: 'https://notice-test.ballotrix.example/interim',
   biometricClientSecret: 'bxsecretk',
