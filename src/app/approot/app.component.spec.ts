@@ -28,7 +28,7 @@ describe('AppComponent', () => {
   const killswitch = vi.fn();
   const onDeviceReady = vi.fn();
   const idleInit = vi.fn();
-  const warn = vi.fn();
+  const log = vi.fn();
   const platform = environment.platform;
 
   function onPlatform(value: Environment['platform']): void {
@@ -49,7 +49,7 @@ describe('AppComponent', () => {
   beforeEach(() => {
     fake = new FakeNativeBridge();
     resourceReady = new BehaviorSubject(false);
-    for (const mock of [killswitch, onDeviceReady, idleInit, warn]) mock.mockReset();
+    for (const mock of [killswitch, onDeviceReady, idleInit, log]) mock.mockReset();
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]),
@@ -62,7 +62,7 @@ describe('AppComponent', () => {
         { provide: AppUpdateService, useValue: { killswitch } },
         { provide: UniversalLinkService, useValue: { onDeviceReady } },
         { provide: IdleService, useValue: { init: idleInit } },
-        { provide: LoggerService, useValue: { log: vi.fn(), warn, error: vi.fn() } },
+        { provide: LoggerService, useValue: { log, warn: vi.fn(), error: vi.fn() } },
       ],
     });
   });
@@ -158,7 +158,7 @@ describe('AppComponent', () => {
     fake.fire('offline');
     await settle();
     expect(fake.callsOf('dialogs.confirm')).toHaveLength(2);
-    expect(warn).toHaveBeenCalledTimes(2);
+    expect(log).toHaveBeenCalledTimes(2);
   });
 
   it('stops the Back button everywhere', async () => {

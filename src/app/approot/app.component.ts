@@ -98,7 +98,7 @@ export class AppComponent {
       ])
       .then(
         (index) => this.confirmOpenSettings(index),
-        (error: unknown) => this.logger.warn('Offline dialog failed', error),
+        (error: unknown) => this.logger.log('Offline dialog failed', error),
       );
   }
 
@@ -106,7 +106,7 @@ export class AppComponent {
     if (index !== OPEN_SETTINGS) return;
     this.native.bridge?.settings
       .open('settings')
-      .catch((error: unknown) => this.logger.warn('Opening the phone settings failed', error));
+      .catch((error: unknown) => this.logger.log('Opening the phone settings failed', error));
   }
 
   private listen(event: LifecycleEvent, handler: (info: LifecycleEventInfo) => void): void {
