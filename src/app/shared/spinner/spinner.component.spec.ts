@@ -44,12 +44,12 @@ describe('SpinnerComponent', () => {
     expect(await at(1)).toBe(false);
   });
 
-  it('keeps the page beneath unreachable while shown', async () => {
-    SpinnerService.start();
+  it('draws a fixed layer over the screen with a ring of eight dots', async () => {
+    const end = SpinnerService.start();
     await at(500);
     const overlay: HTMLElement = fixture.nativeElement.querySelector('.spinner-overlay');
     expect(getComputedStyle(overlay).position).toBe('fixed');
     expect(overlay.querySelectorAll('.dot')).toHaveLength(8);
-    SpinnerService.end();
+    end();
   });
 });
