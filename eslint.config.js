@@ -30,7 +30,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/app/services/logger.service.ts', '**/*.spec.ts', 'src/testing/**'],
+    files: ['src/app/services/logger.service.ts'],
     rules: { 'no-console': 'off' },
   },
   {
