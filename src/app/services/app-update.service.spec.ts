@@ -36,9 +36,10 @@ describe('AppUpdateService', () => {
 
   const STORE = 'https://store.example/app';
 
-  function create(installed: string): AppUpdateService {
+  function create(installed: string, prepare?: (fake: FakeNativeBridge) => void): AppUpdateService {
     bridge = new FakeNativeBridge();
-    bridge.answer('app.getVersionNumber', installed);
+    if (prepare) prepare(bridge);
+    else bridge.answer('app.getVersionNumber', installed);
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]),
@@ -97,6 +98,23 @@ describe('AppUpdateService', () => {
     await settle();
     expect(confirms()).toHaveLength(2);
     expect(service.isKillSwitchDialogOpen).toBe(false);
+  });
+
+  it('says when the installed version is in; until then nothing can count as mandatory', async () => {
+    texts['pxy.android.latest.version'] = '3.0';
+    let read!: ReturnType<FakeNativeBridge['defer']>;
+    const service = create('', (fake) => {
+      read = fake.defer('app.getVersionNumber');
+      fake.defer('dialogs.confirm');
+    });
+    let known = false;
+    service.versionRead$.subscribe(() => (known = true));
+    service.killswitch();
+    await settle();
+    expect([known, service.isMandatory(), confirms().length]).toEqual([false, false, 0]);
+    read.resolve('2.0.1');
+    await settle();
+    expect([known, service.isMandatory(), confirms().length]).toEqual([true, true, 1]);
   });
 
   it('shows nothing when no version is published (built-in tables)', async () => {

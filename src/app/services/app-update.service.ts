@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { filter } from 'rxjs';
+import { Observable, ReplaySubject, filter, take } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { LoggerService } from './logger.service';
 import { NativeService } from './native.service';
@@ -55,16 +55,26 @@ export class AppUpdateService {
 
   /** The installed version; it cannot change while the app runs. */
   private installedVersion: string | null = null;
-  private readonly installedVersionRead: Promise<void>;
+  private readonly versionRead = new ReplaySubject<void>(1);
+  /** Emits once the phone has answered for the installed version (known or not). */
+  readonly versionRead$: Observable<void> = this.versionRead.asObservable();
 
   constructor() {
     const bridge = this.native.bridge;
-    this.installedVersionRead = bridge
-      ? bridge.app.getVersionNumber().then(
-          (version) => void (this.installedVersion = version ?? null),
-          (error: unknown) => this.logger.warn('Installed version unknown', error),
-        )
-      : Promise.resolve();
+    if (bridge) {
+      bridge.app.getVersionNumber().then(
+        (version) => {
+          this.installedVersion = version ?? null;
+          this.versionRead.next();
+        },
+        (error: unknown) => {
+          this.logger.warn('Installed version unknown', error);
+          this.versionRead.next();
+        },
+      );
+    } else {
+      this.versionRead.next();
+    }
     this.native.resume$
       .pipe(
         filter((resumed) => resumed === true),
@@ -90,7 +100,7 @@ export class AppUpdateService {
 
   /** Opens the update dialog when a newer version is published. */
   killswitch(): void {
-    void this.installedVersionRead.then(() => {
+    this.versionRead$.pipe(take(1)).subscribe(() => {
       if (this.showKillSwitchDialog()) this.openNativedialog();
     });
   }

@@ -101,6 +101,7 @@ describe('UniversalLinkService', () => {
   let update: {
     isMandatory: ReturnType<typeof vi.fn>;
     showKillSwitchDialog: ReturnType<typeof vi.fn>;
+    versionRead$: Observable<void>;
   };
   let settings: {
     platform: string;
@@ -140,7 +141,11 @@ describe('UniversalLinkService', () => {
       waitUniversalLink: vi.fn(),
       updateTextLookup: vi.fn(),
     };
-    update = { isMandatory: vi.fn(() => false), showKillSwitchDialog: vi.fn(() => false) };
+    update = {
+      isMandatory: vi.fn(() => false),
+      showKillSwitchDialog: vi.fn(() => false),
+      versionRead$: of(undefined),
+    };
     settings = {
       platform: 'android',
       env: 'prod',
@@ -532,6 +537,22 @@ describe('UniversalLinkService', () => {
     bridge.openLink(`${HOST}vpd?at=T`);
     await Promise.resolve();
     expect(data.sent.map((s) => s.path)).toEqual([EP.FORGOT_PASSWORD_EMAIL_TOKEN_END_POINT]);
+  });
+
+  it('a link that arrives before the installed version is known waits for it', async () => {
+    const versionRead = new Subject<void>();
+    update.versionRead$ = versionRead;
+    setUp();
+    bridge.openLink(`${HOST}0${CN}`);
+    await Promise.resolve();
+    expect(navigate).not.toHaveBeenCalled();
+    // The version comes in and shows the update to be mandatory: the link is dropped.
+    update.isMandatory.mockReturnValue(true);
+    update.showKillSwitchDialog.mockReturnValue(true);
+    versionRead.next();
+    await Promise.resolve();
+    expect(data.sent).toEqual([]);
+    expect(navigate).toHaveBeenLastCalledWith(['/login-tabs'], undefined);
   });
 
   it('waits for the texts, then handles links one at a time in arrival order', async () => {

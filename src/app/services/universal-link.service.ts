@@ -108,6 +108,8 @@ export class UniversalLinkService {
           this.resources.resourceReady$.pipe(
             filter(Boolean),
             take(1),
+            // The mandatory-update test below needs the installed version the phone reports.
+            concatMap(() => this.update.versionRead$.pipe(take(1))),
             concatMap(() => this.onUniversalLink(event)),
             // A fault in one link must not stop the links behind it.
             catchError(() => {
