@@ -170,6 +170,24 @@ describe('LoginTabsComponent', () => {
     expect(shown('app-login-screen')).not.toBeNull();
   });
 
+  it.each([
+    ['fr-CA', 412, true],
+    ['fr-CA', 413, false],
+    ['en-US', 320, false],
+  ])('in %s at %i pixels draws small tab labels: %s', async (language, width, small) => {
+    const deviceLanguage = vi.spyOn(navigator, 'language', 'get').mockReturnValue(language);
+    const innerWidth = window.innerWidth;
+    Object.defineProperty(window, 'innerWidth', { value: width, configurable: true });
+    try {
+      await enter('/login-tabs');
+      await textsLoaded();
+      expect(shown('.login-tabs')?.classList.contains('long-label')).toBe(small);
+    } finally {
+      deviceLanguage.mockRestore();
+      Object.defineProperty(window, 'innerWidth', { value: innerWidth, configurable: true });
+    }
+  });
+
   it('opens nothing for a page that names no step', async () => {
     await enter('/login-tabs?page=nowhere&noInit=true');
     expect(TestBed.inject(Router).url).toBe('/login-tabs?page=nowhere&noInit=true');

@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { environment } from '../../../environments/environment';
+import { Environment } from '../../../environments/environment.model';
 import { ResourceService } from '../../services/resource.service';
 import { PasswordChange, PasswordComponent } from './password.component';
 import { PASSWORD_RULES, PasswordRule, meetsPasswordRules } from './password-rules';
@@ -67,6 +69,7 @@ describe('password rules', () => {
 });
 
 describe('PasswordComponent', () => {
+  const platform = environment.platform;
   let fixture: ComponentFixture<HolderComponent>;
   let holder: HolderComponent;
 
@@ -145,6 +148,30 @@ describe('PasswordComponent', () => {
     expect(input('first').type).toBe('text');
     expect(button.getAttribute('aria-label')).toBe('hide password');
     expect(holder.firstEvents.length).toBe(before);
+  });
+
+  it.each([
+    ['ios', ''],
+    ['android', 'aB3!efgh'],
+  ] as const)('on %s the show button leaves %j in the field for 300 ms', async (os, during) => {
+    await type('first', 'aB3!efgh');
+    const before = holder.firstEvents.length;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    (environment as { platform: Environment['platform'] }).platform = os;
+    try {
+      fixture.nativeElement.querySelector('.first button').click();
+      fixture.detectChanges();
+      expect(input('first').value).toBe(during);
+      expect(metRules().length).toBe(during ? 5 : 0);
+      await vi.advanceTimersByTimeAsync(300);
+      fixture.detectChanges();
+      expect(input('first').value).toBe('aB3!efgh');
+      expect(metRules().length).toBe(5);
+      expect(holder.firstEvents.length).toBe(before);
+    } finally {
+      (environment as { platform: Environment['platform'] }).platform = platform;
+      vi.useRealTimers();
+    }
   });
 
   it('refuses copying and cutting', () => {
