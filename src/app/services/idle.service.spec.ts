@@ -192,6 +192,16 @@ describe('IdleService', () => {
       },
     ],
     [
+      'the time after the return',
+      async () => {
+        TestBed.inject(UtilsService).agendaCounter = 1;
+        bridge.fire('pause');
+        vi.setSystemTime(Date.now() + 600 * SECOND);
+        bridge.fire('resume');
+        await advance(300);
+      },
+    ],
+    [
       'a background before the user was active again',
       async () => {
         TestBed.inject(UtilsService).agendaCounter = 1;
