@@ -83,9 +83,9 @@ describe('ThankYouComponent', () => {
       'Your vote for <img src=x>A&B was received. <img src=x>A&B thanks you.',
     ],
     [
-      'no issuer name',
+      'no issuer name has no gap for it',
       { summaryProcessing: '', issuerName: undefined },
-      'Your vote for  was received.  thanks you.',
+      'Your selections were submitted.',
     ],
   ])('issuer line: %s', (_case, extra, line) => {
     Object.assign(state, extra);
