@@ -87,6 +87,14 @@ describe('DataService failures', () => {
       false,
     ],
     [
+      'entry with an empty code',
+      { status: 409, body: { errors: [{ code: '', message: 'Blank' }] } },
+      true,
+      { errorMessage: 'Blank', errCode: '100' },
+      '100',
+      false,
+    ],
+    [
       'code sent as the number 100',
       { status: 422, body: { errors: [{ code: 100, message: 'x' }] } },
       false,

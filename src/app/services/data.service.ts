@@ -120,7 +120,7 @@ export class DataService {
   ): Observable<ApiResponse<T>> {
     const body = trimFields(request);
     if (this.mock) {
-      return this.mockHandOver<T>(path, request);
+      return this.mockGet<T>(path, request);
     }
     return this.send<T>('POST', path, '', body, headers, false);
   }
@@ -133,7 +133,7 @@ export class DataService {
     headers: ApiHeaders = {},
   ): Observable<ApiResponse<T>> {
     if (this.mock) {
-      return this.mockHandOver<T>(path, query);
+      return this.mockGet<T>(path, query);
     }
     return this.send<T>('PUT', path, queryOf(query), payload ?? {}, headers, false);
   }
@@ -145,7 +145,7 @@ export class DataService {
     headers: ApiHeaders = {},
   ): Observable<ApiResponse<T>> {
     if (this.mock) {
-      return this.mockHandOver<T>(path, request);
+      return this.mockGet<T>(path, request);
     }
     return this.send<T>('DELETE', path, queryOf(request), undefined, headers, false);
   }
@@ -314,12 +314,6 @@ export class DataService {
   private raiseOverlay(code: string): void {
     this.user.showErrorPage = code;
     void this.router.navigate(['login-tabs'], { queryParams: { skip: 'true', error: 'timeout' } });
-  }
-
-  /** Mock mode: POST, PUT and DELETE count once at once, then read their file like a GET. */
-  private mockHandOver<T>(path: string, request: ApiRequest): Observable<ApiResponse<T>> {
-    SpinnerService.start()();
-    return this.mockGet<T>(path, request);
   }
 
   /** Mock mode: the answer file named after the path stands for the whole answer. */
