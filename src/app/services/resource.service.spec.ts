@@ -97,6 +97,17 @@ describe('ResourceService loading', () => {
     expect(resources.textLookup['ERR_2023']).toBeUndefined();
   });
 
+  it('merges a table that answers after the built-ins took over, without signalling again', () => {
+    const { resources, ready, http } = setup();
+    const { languages, sites } = tables(http);
+    languages.flush(null);
+    sites.flush({ siteElements: { BX_APP_HDR_1: 'Late Sign In' } });
+
+    expect(ready).toEqual([false, true]);
+    expect(resources.textLookup['BX_APP_HDR_1']).toBe('Late Sign In');
+    expect(resources.textLookup['pxy.app.idle.secs']).toBe('900');
+  });
+
   it('takes the French built-in tables at once, with no request, when offline', () => {
     const { resources, ready, http } = setup({ language: 'fr-CA', online: false });
     http.expectNone(() => true);
