@@ -118,10 +118,8 @@ function checkBuiltIn(file, expected) {
 }
 
 // Built-in tables: their fixed key sets and settings.
-const locale = {
-  en: checkBuiltIn(`${API}/locale/en.json`, BUILT_IN_LOCALE),
-  fr: checkBuiltIn(`${API}/locale/fr.json`, BUILT_IN_LOCALE),
-};
+checkBuiltIn(`${API}/locale/en.json`, BUILT_IN_LOCALE);
+checkBuiltIn(`${API}/locale/fr.json`, BUILT_IN_LOCALE);
 const langEn = checkBuiltIn(`${API}/langResource/en.json`, BUILT_IN_LANG_RESOURCE);
 const langFr = checkBuiltIn(
   `${API}/langResource/fr.json`,
@@ -143,7 +141,9 @@ for (const key of ['pxy.app.killswitch.mandatory.flag', 'pxy.app.killswitch.2.ma
   if (langEn[key] === 'true' || langFr[key] === 'true')
     problems.push(`built-in ${key} must not be "true"`);
 }
-void locale;
+for (const key of ['pxy.app.ios.url', 'pxy.app.android.url']) {
+  if (langEn[key] !== langFr[key]) problems.push(`built-in ${key} must be the same in both tables`);
+}
 
 // Mock server tables: every key the code reads, in both languages.
 const keys = keysRead();
