@@ -641,18 +641,22 @@ describe('LoginScreenComponent control-number entry', () => {
     expect(opened.user.delayedGoto).toBeUndefined();
   });
 
-  it('a number with an interim notice opens the notice in the system browser and records nothing', async () => {
-    const bridge = new FakeNativeBridge();
-    const opened = await open('/login-tabs', { bridge });
-    await submit(opened, accepted({ interimNotice: true }));
-    opened.http.expectNone((request) => request.url.includes(SITES));
-    expect(bridge.callsOf('browser.open')[0].args.slice(0, 2)).toEqual([
-      TEXTS['pxy.app.interim.redirect.url'],
-      '_system',
-    ]);
-    expect(opened.user.issuerName).toBeUndefined();
-    expect(opened.router.url).toBe('/login-tabs');
-  });
+  it.each([
+    ['the setting', TEXTS['pxy.app.interim.redirect.url'], TEXTS['pxy.app.interim.redirect.url']],
+    ['the built-in address without the setting', '', environment.interimNoticeUrl],
+  ])(
+    'a number with an interim notice opens %s in the system browser and records nothing',
+    async (_case, setting, address) => {
+      const bridge = new FakeNativeBridge();
+      const opened = await open('/login-tabs', { bridge });
+      opened.resources.textLookup['pxy.app.interim.redirect.url'] = setting;
+      await submit(opened, accepted({ interimNotice: true }));
+      opened.http.expectNone((request) => request.url.includes(SITES));
+      expect(bridge.callsOf('browser.open')[0].args.slice(0, 2)).toEqual([address, '_system']);
+      expect(opened.user.issuerName).toBeUndefined();
+      expect(opened.router.url).toBe('/login-tabs');
+    },
+  );
 
   it.each([
     ['1040', TEXTS['ERR_1040'], 'app-control-number', 0],
