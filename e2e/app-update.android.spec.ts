@@ -1,6 +1,7 @@
 import { Page, expect, test } from '@playwright/test';
 import { installFakeBridge } from './support/fake-bridge';
 import { LANGUAGES_PATH, RestStandIn, mockAnswer } from './support/rest-stand-in';
+import { CONTROL_NUMBER_PATH } from './support/sign-in';
 
 const languages = mockAnswer(LANGUAGES_PATH).body as { languageResources: Record<string, string> };
 const settings = languages.languageResources;
@@ -9,7 +10,7 @@ const UPDATE = settings['pxy.app.update.btn.text.1'];
 const LATER = settings['pxy.app.update.btn.text.2'];
 
 /** Serves the settings with another published version and mandatory flag. */
-async function publish(page: Page, version: string, mandatory: string): Promise<void> {
+async function publish(page: Page, version: string, mandatory: string): Promise<RestStandIn> {
   const rest = await RestStandIn.install(page);
   rest.answer(LANGUAGES_PATH, {
     body: {
@@ -20,6 +21,7 @@ async function publish(page: Page, version: string, mandatory: string): Promise<
       },
     },
   });
+  return rest;
 }
 
 const confirmButtons = (page: Page) =>
@@ -75,4 +77,31 @@ test('a mandatory update insists: dismissed or left for the store, it asks again
   // Back from the store with the old version still installed.
   await page.evaluate(() => window.fakeBridge.fire('resume'));
   await expect.poll(() => confirmButtons(page)).toHaveLength(3);
+});
+
+test('a control-number link that comes before the phone reports its version still meets a mandatory update', async ({
+  page,
+}) => {
+  await installFakeBridge(page, { ready: false });
+  const rest = await publish(page, '3.0', 'false');
+  await page.goto('/');
+  await page.evaluate(() => {
+    const bridge = window.fakeBridge;
+    (window as unknown as { held: unknown }).held = bridge.defer('app.getVersionNumber');
+    bridge.defer('dialogs.confirm');
+    bridge.fire('ready');
+  });
+  await expect(page.getByRole('tab').first()).toBeVisible();
+  await page.evaluate(() =>
+    window.fakeBridge.openLink('https://links.ballotrix.com/04417203398156620?&src=qr'),
+  );
+  await page.waitForTimeout(300);
+  expect(rest.requestsTo(CONTROL_NUMBER_PATH)).toHaveLength(0);
+  await page.evaluate(() =>
+    (window as unknown as { held: { resolve: (version: string) => void } }).held.resolve('2.0.1'),
+  );
+  await expect.poll(() => confirmButtons(page)).toEqual([[UPDATE]]);
+  await page.waitForTimeout(300);
+  expect(rest.requestsTo(CONTROL_NUMBER_PATH)).toHaveLength(0);
+  await expect(page).toHaveURL(/\/login-tabs/);
 });
