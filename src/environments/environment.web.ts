@@ -1,4 +1,5 @@
 // Desktop-browser build against a REST service; browser tests answer for the service.
+import { BUILD_STAMP } from './build-stamp';
 import { Environment } from './environment.model';
 
 export const environment: Environment = {
@@ -11,7 +12,7 @@ export const environment: Environment = {
   fingerprint:
     '00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00',
   env: 'prod',
-  timestamp: BUILD_TIMESTAMP,
+  timestamp: BUILD_STAMP,
   interimNoticeUrl: 'https://notice.ballotrix.example/interim',
   interimNoticeTestUrl: 'https://notice-test.ballotrix.example/interim',
   biometricClientSecret: 'bxsecretk',
