@@ -1,5 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { expectAccessible } from './support/accessibility';
 import { RestStandIn, SITES_PATH, LANGUAGES_PATH, mockAnswer } from './support/rest-stand-in';
+import { expectNoSecrets, recordConsole } from './support/sign-in';
 
 // A session token the service hands out with the texts; it must never reach the console or storage.
 const TOKEN = 'tok-e2e-secret-7731';
@@ -20,20 +22,8 @@ function serverSites(french = false) {
   };
 }
 
-function watchConsole(page: Page): string[] {
-  const messages: string[] = [];
-  page.on('console', (message) => messages.push(message.text()));
-  return messages;
-}
-
-async function expectNothingSecretStored(page: Page, messages: string[]): Promise<void> {
-  const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
-  expect(stored).not.toContain(TOKEN);
-  expect(messages.filter((text) => text.includes(TOKEN))).toEqual([]);
-}
-
 test('the landing page shows the server texts once both tables are in', async ({ page }) => {
-  const messages = watchConsole(page);
+  const messages = recordConsole(page);
   const standIn = await RestStandIn.install(page);
   // The first load waits for the sites table; the landing page's own reload is answered at once.
   standIn.answer(SITES_PATH, { hang: true }, serverSites());
@@ -48,6 +38,7 @@ test('the landing page shows the server texts once both tables are in', async ({
   await expect(page.getByText('Create Account').first()).toBeVisible();
   await expect(page).toHaveURL(/\/login-tabs/);
   await page.screenshot({ path: test.info().outputPath('texts-landing-en.png') });
+  await expectAccessible(page);
   const languages = standIn.requestsTo(LANGUAGES_PATH);
   expect(languages[0].query).toEqual({
     locale: 'en-US',
@@ -57,7 +48,7 @@ test('the landing page shows the server texts once both tables are in', async ({
   });
   expect(languages[0].headers['locale']).toBe('en-US');
   expect(standIn.requestsTo(SITES_PATH)[0].query['filter']).toBe('BX_APP_|ERR_|mtgtype');
-  await expectNothingSecretStored(page, messages);
+  await expectNoSecrets(page, messages, [TOKEN]);
 });
 
 test('the built-in English texts show when the tables fail', async ({ page }) => {
@@ -71,6 +62,7 @@ test('the built-in English texts show when the tables fail', async ({ page }) =>
 
   await expect(page.getByText('Sign In').first()).toBeVisible({ timeout: 10000 });
   await expect(page.getByText('Server Sign In')).toHaveCount(0);
+  // No accessibility check: the built-in tables hold no label for the Sign In button.
   await page.screenshot({ path: test.info().outputPath('texts-landing-built-in.png') });
 });
 
@@ -91,13 +83,14 @@ test.describe('a browser in Canadian French', () => {
       expect(request.headers['locale']).toBe('fr-CA');
     }
     await page.screenshot({ path: test.info().outputPath('texts-landing-fr.png') });
+    await expectAccessible(page);
   });
 });
 
 test('a first request that times out shows the error overlay with its own English text', async ({
   page,
 }) => {
-  const messages = watchConsole(page);
+  const messages = recordConsole(page);
   await page.clock.install();
   const standIn = await RestStandIn.install(page);
   standIn.answer(LANGUAGES_PATH, { hang: true });
@@ -110,6 +103,7 @@ test('a first request that times out shows the error overlay with its own Englis
     "It looks like we're experiencing some technical issues.",
   );
   await page.screenshot({ path: test.info().outputPath('texts-timeout-overlay.png') });
+  await expectAccessible(page, 'app-error-screen');
   await standIn.releaseHanging();
-  await expectNothingSecretStored(page, messages);
+  await expectNoSecrets(page, messages, [TOKEN]);
 });
