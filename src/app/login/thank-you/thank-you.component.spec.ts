@@ -123,6 +123,16 @@ describe('ThankYouComponent', () => {
     });
   });
 
+  it('moves the focus to its own heading, not to that of the page it slides in over', () => {
+    const leaving = document.createElement('h1');
+    leaving.tabIndex = -1;
+    document.body.prepend(leaving);
+    const page = create();
+    TestBed.tick();
+    expect(document.activeElement).toBe(page.querySelector('h1.thanks'));
+    leaving.remove();
+  });
+
   it('announces the thanks and the issuer line a second after it appears', async () => {
     create();
     await vi.advanceTimersByTimeAsync(999);

@@ -1,8 +1,8 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DOCUMENT,
   DestroyRef,
+  ElementRef,
   afterNextRender,
   inject,
 } from '@angular/core';
@@ -45,8 +45,9 @@ export class ThankYouComponent {
       ANNOUNCE_DELAY_MS,
     );
     inject(DestroyRef).onDestroy(() => clearTimeout(timer));
-    const doc = inject(DOCUMENT);
-    afterNextRender(() => doc.querySelector<HTMLElement>('h1')?.focus());
+    // Within this page: the page it slides in over is still in the document.
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    afterNextRender(() => host.querySelector<HTMLElement>('h1')?.focus());
   }
 
   /** The confirmation line for the issuer; may hold markup. */
