@@ -14,12 +14,17 @@ import {
 const NUMBER = '4417203398156620';
 const VOTE_TOKEN = 'vote-token-thanks';
 
-/** A vote by control number: the number arrives by link and its vote page has been shown. */
+/**
+ * A vote by control number that came by link. The page is reached from the screen the number
+ * led to, before any vote page cleared the link flag: the landing page then keeps the session
+ * token, so only the thank-you page's own button can have dropped it.
+ */
 async function afterVote(page: Page, linkedToAccount: boolean): Promise<RestStandIn> {
   const rest = await RestStandIn.install(page);
   rest.answer(CONTROL_NUMBER_PATH, {
     headers: { auth: VOTE_TOKEN },
-    body: controlNumberBody(NUMBER, { linkedToAccount }),
+    // Unlinked numbers would go straight on to the vote page; a PIN keeps them short of it.
+    body: controlNumberBody(NUMBER, { linkedToAccount, hasPin: !linkedToAccount }),
   });
   await installFakeBridge(page);
   await page.goto('/');
@@ -28,17 +33,19 @@ async function afterVote(page: Page, linkedToAccount: boolean): Promise<RestStan
     (url) => window.fakeBridge.openLink(url),
     `https://links.ballotrix.com/0${NUMBER}?&src=qr`,
   );
-  if (!linkedToAccount) await expect(page).toHaveURL(/\/agenda\?/);
+  if (!linkedToAccount) await expect(page).toHaveURL(/\/pin$/);
   await expect
     .poll(() => rest.requestsTo(SITES_PATH).filter((r) => r.headers['auth'] === VOTE_TOKEN))
     .toHaveLength(1);
-  // The voting site's "submit" hands over to the thank-you page: a navigation inside the app.
+  // What the voting site's "submit" does: a navigation inside the app.
   await page.evaluate(() => {
     history.pushState(null, '', '/thank-you');
     dispatchEvent(new PopStateEvent('popstate', { state: null }));
   });
   await expect(page).toHaveURL(/\/thank-you$/);
-  await expect(page.getByRole('heading', { level: 1 })).toHaveText(texts['BX_APP_THANK_YOU_VOTE']);
+  const thanks = page.locator('app-thank-you').getByRole('heading', { level: 1 });
+  await expect(thanks).toHaveText(texts['BX_APP_THANK_YOU_VOTE']);
+  await expect(thanks).toBeFocused();
   await expect(page.getByText('Northwind Energy')).toBeVisible();
   return rest;
 }
