@@ -91,6 +91,7 @@ test.describe('where an account sign-in leads', () => {
 });
 
 test('a failed sign-in shows the error above the form and keeps the input', async ({ page }) => {
+  const logged = recordConsole(page);
   const rest = await RestStandIn.install(page);
   rest.answer(LOGIN_PATH, { status: 401, body: { errors: [{ code: 2999, message: 'No' }] } });
   await page.goto('/');
@@ -98,6 +99,7 @@ test('a failed sign-in shows the error above the form and keeps the input', asyn
   await expect(page.locator('#error-message')).toHaveText(texts['ERR_100']);
   await expect(page.getByRole('textbox', { name: texts['BX_APP_LGN_10'] })).toHaveValue(EMAIL);
   await expect(page).toHaveURL(/\/login-tabs$/);
+  await expectNoSecrets(page, logged, [PASSWORD, EMAIL]);
 });
 
 test('a number that belongs to an account invites to sign in; another account gets the mismatch dialog', async ({
