@@ -31,7 +31,7 @@ async function openLink(page: Page, url: string): Promise<void> {
   await page.evaluate((link) => window.fakeBridge.openLink(link), url);
 }
 
-test('an e-mail verification link lands on the dashboard with the new session', async ({
+test('an e-mail verification link activates the account and lands on the dashboard', async ({
   page,
 }) => {
   const logged = recordConsole(page);
@@ -55,6 +55,7 @@ test('an e-mail verification link lands on the dashboard with the new session', 
     activationType: 'R',
   });
   await expectNoSecrets(page, logged, [LINK_TOKEN, SESSION, 'AC1234']);
+  await expectAccessible(page);
 });
 
 test('a password-reset link opens the reset step', async ({ page }) => {
@@ -96,6 +97,7 @@ test.describe('a control-number link', () => {
     test(`submits the number and leads on to ${hasPin ? '"/pin"' : 'the vote page'}`, async ({
       page,
     }) => {
+      const logged = recordConsole(page);
       const rest = await startApp(page);
       rest.answer(CONTROL_NUMBER_PATH, {
         headers: { auth: 'vote-token-1' },
@@ -114,6 +116,8 @@ test.describe('a control-number link', () => {
         .requestsTo(SITES_PATH, 'GET')
         .filter((request) => request.query['agenda'] === 'A2026-0412');
       expect(issuerTexts.length).toBeGreaterThan(0);
+      await expectNoSecrets(page, logged, [NUMBER, 'vote-token-1']);
+      if (hasPin) await expectAccessible(page);
     });
   }
 });
