@@ -245,15 +245,23 @@ describe('ForgotPasswordComponent', () => {
     expect(page.user.authToken).toBeNull();
   });
 
-  it('a refused reset shows its error and keeps the code and passwords', async () => {
+  it('a refused reset shows its error, scrolls it into view and keeps the code and passwords', async () => {
+    const scrolled: [Element, unknown][] = [];
+    Element.prototype.scrollIntoView = function (this: Element, options?: unknown) {
+      scrolled.push([this, options]);
+    };
     const page = await open('/forgot-password?step=2', 'reset-session');
     await onStep2(page);
     page.submit().click();
     refuse(page.http.expectOne(RESET), '3001');
     await page.stable();
-    expect(page.root.querySelector('#error-message')?.textContent).toBe(TEXTS['ERR_3001']);
+    await new Promise((resolve) => setTimeout(resolve));
+    const block = page.root.querySelector('#error-message');
+    expect(block?.textContent).toBe(TEXTS['ERR_3001']);
+    expect(scrolled).toEqual([[block, { block: 'start' }]]);
     expect(page.codeInput().value).toBe('AB12cd');
     expect(page.router.url).toBe('/forgot-password?step=2');
+    delete (Element.prototype as Partial<Element>).scrollIntoView;
   });
 
   it('resend empties the code, asks for a new one, and shows a refusal', async () => {
