@@ -584,5 +584,11 @@ describe('UniversalLinkService', () => {
       (call) => (call[1] as { queryParams: { auth: string } }).queryParams.auth,
     );
     expect(auths).toEqual([CN, '6543210987654321']);
+
+    // Every link signals readiness again; that handles no link a second time.
+    ready.next(false);
+    ready.next(true);
+    await Promise.resolve();
+    expect(data.sent.filter((s) => s.path === EP.CONTROL_NUMBER_END_POINT)).toHaveLength(2);
   });
 });
