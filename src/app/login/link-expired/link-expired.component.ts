@@ -76,10 +76,7 @@ export class LinkExpiredComponent {
   resendEmail(): void {
     if (!this.user.authToken) {
       this.user.currentTab = 0;
-      void this.router.navigate(['/login-tabs'], {
-        queryParams: { skip: 'true' },
-        skipLocationChange: true,
-      });
+      this.toSignInQuietly();
       return;
     }
     this.data
@@ -92,10 +89,7 @@ export class LinkExpiredComponent {
       .subscribe({
         next: (answer) => {
           if (!this.user.authToken) {
-            void this.router.navigate(['/login-tabs'], {
-              queryParams: { skip: 'true' },
-              skipLocationChange: true,
-            });
+            this.toSignInQuietly();
             return;
           }
           if (answer.body?.trackID) this.user.trackId = answer.body.trackID;
@@ -112,6 +106,14 @@ export class LinkExpiredComponent {
           }
         },
       });
+  }
+
+  /** To the sign-in page, leaving the address shown as it is. */
+  private toSignInQuietly(): void {
+    void this.router.navigate(['/login-tabs'], {
+      queryParams: { skip: 'true' },
+      skipLocationChange: true,
+    });
   }
 
   /** Signs out to the sign-in page. */
