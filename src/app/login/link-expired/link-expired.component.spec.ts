@@ -101,6 +101,18 @@ describe('LinkExpiredComponent', () => {
     expect(page.tabs).toEqual([1]);
   });
 
+  it('a resend answered after the session ended goes quietly to sign-in and changes nothing', async () => {
+    const page = await open('/link-expired?error=2017');
+    page.resend()!.click();
+    page.user.authToken = null;
+    page.http.expectOne(RESEND).flush({ trackID: 'track-4' });
+    await page.stable();
+    expect(page.router.url).toBe('/login-tabs?skip=true');
+    expect(TestBed.inject(Location).path()).toBe('/link-expired?error=2017');
+    expect(page.tabs).toEqual([]);
+    expect(page.user.trackId).not.toBe('track-4');
+  });
+
   it('a resend refused with 2014 turns the page into the too-many-e-mails case', async () => {
     const page = await open('/link-expired?error=2017');
     page.resend()!.click();
