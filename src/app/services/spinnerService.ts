@@ -34,8 +34,9 @@ export class SpinnerService {
   }
 
   /**
-   * Ends the oldest start still pending. With none pending it changes nothing, so a stray end
-   * cannot hide the overlay of an operation still running.
+   * Ends the oldest start still pending, whoever made it; with none pending it changes nothing.
+   * A caller ends its own operation through the handle `start` returned, so that it cannot
+   * close the overlay of an operation still running.
    */
   static end(): void {
     SpinnerService.finish(SpinnerService.pending.length > 0 ? 0 : -1);
