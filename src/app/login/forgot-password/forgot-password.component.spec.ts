@@ -278,6 +278,19 @@ describe('ForgotPasswordComponent', () => {
     expect(page.resources.storedItems.size).toBe(0);
   });
 
+  it('a resend answered without a session left signs out after 500 ms', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const page = await open('/forgot-password?step=2', 'reset-session');
+    page.root.querySelector<HTMLButtonElement>('button.resend')!.click();
+    page.user.authToken = null;
+    answer(page.http.expectOne(RESEND), undefined, 'track-5');
+    await vi.advanceTimersByTimeAsync(499);
+    expect(page.router.url).toBe('/forgot-password?step=2');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(page.router.url).toBe('/login-tabs?skip=true&newPassword=true');
+    expect(page.user.trackId).toBe('track-5');
+  });
+
   it('resend without a session sends nothing and signs out after 500 ms', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const page = await open('/forgot-password?step=2');
