@@ -162,6 +162,18 @@ describe('IdleService', () => {
     expect(dialogText()).not.toBeNull();
   });
 
+  it('counts each keep-alive tick once, however often the watch was started', async () => {
+    TestBed.inject(UtilsService).agendaCounter = 1;
+    for (let start = 0; start < 3; start++) {
+      await go('/login-tabs');
+      user.setUser({ email: 'a@b.example', firstLogin: true });
+      await go('/dashboard');
+    }
+    await advance(900);
+    expect(service.userIdleTime).toBe(840);
+    expect(dialogText()).not.toBeNull();
+  });
+
   it('signs out without a warning after a background longer than both periods', async () => {
     bridge.fire('pause');
     // The page's timers stand still while the app is in the background.
