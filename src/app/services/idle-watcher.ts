@@ -2,7 +2,6 @@
 export interface IdleWatcherEvents {
   readonly interrupt: () => void;
   readonly idleStart: () => void;
-  readonly idleEnd: () => void;
   readonly timeout: () => void;
   readonly keepalive: () => void;
 }
@@ -54,7 +53,6 @@ export class IdleWatcher {
     this.lastActivity = Date.now();
     if (this.idling) {
       this.idling = false;
-      this.events.idleEnd();
       this.startTicker();
     }
     if (!this.running) {
@@ -130,7 +128,6 @@ export class IdleWatcher {
     this.lastActivity = Date.now();
     if (this.idling) {
       this.idling = false;
-      this.events.idleEnd();
       this.schedule(this.idleMs);
       this.startTicker();
     }

@@ -39,7 +39,6 @@ export class IdleService {
   private readonly watcher = new IdleWatcher(inject(DOCUMENT), {
     interrupt: () => this.onInterrupt(),
     idleStart: () => this.onIdleStart(),
-    idleEnd: () => undefined,
     timeout: () => this.closeDialogsAndSignOut(),
     keepalive: () => this.onKeepalive(),
   });
