@@ -555,6 +555,8 @@ describe('LoginScreenComponent control-number entry', () => {
     const opened = await open();
     await submit(opened, accepted(info));
     expect(opened.user.authToken).toBe('CN-TOKEN');
+    // The overlay stays up on two counts: the issuer-texts request's and the screen's own.
+    expect(SpinnerService.count).toBe(2);
     const sites = answerSites(opened);
     expect(sites.request.headers.get('auth')).toBe('CN-TOKEN');
     expect(queryOf(sites)).toEqual({
