@@ -27,20 +27,16 @@ test('the landing page shows both tabs and opens the first sign-up step', async 
   await expect(page.locator('app-account-email')).toHaveCount(0);
 });
 
-test('the control-number field takes a pasted number with blanks', async ({ page }) => {
+test('the control-number field takes a pasted number with blanks', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   const logged: string[] = [];
   page.on('console', (message) => logged.push(message.text()));
   await RestStandIn.install(page);
   await page.goto('/login-tabs');
   const field = page.locator('app-control-number input');
   await field.focus();
-  await field.evaluate((input) => {
-    const clipboardData = new DataTransfer();
-    clipboardData.setData('text/plain', '1234 5678 9012 3456');
-    input.dispatchEvent(
-      new ClipboardEvent('paste', { clipboardData, bubbles: true, cancelable: true }),
-    );
-  });
+  await page.evaluate(() => navigator.clipboard.writeText('1234 5678 9012 3456'));
+  await page.keyboard.press('Control+V');
   await expect(field).toHaveValue('1234567890123456');
   const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
   expect(stored + logged.join('\n')).not.toContain('1234567890123456');

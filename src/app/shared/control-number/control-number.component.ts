@@ -52,7 +52,6 @@ export class ControlNumberComponent {
   readonly onControlNumberChange = output<ControlNumberChange>();
 
   protected readonly controlNumber = signal('');
-  protected readonly maxLength = CONTROL_NUMBER_LENGTH;
 
   private readonly native = inject(NativeService);
   private readonly resources = inject(ResourceService);
@@ -145,23 +144,6 @@ export class ControlNumberComponent {
 
   protected onInput(event: Event): void {
     const value = (event.target as HTMLInputElement).value;
-    this.controlNumber.set(value);
-    this.onChange(value);
-  }
-
-  /**
-   * A pasted number keeps all its digits: separators are dropped before the length limit,
-   * which the field alone would apply to the raw text.
-   */
-  protected onPaste(event: ClipboardEvent): void {
-    const pasted = event.clipboardData?.getData('text');
-    if (pasted === undefined) return;
-    event.preventDefault();
-    const field = event.target as HTMLInputElement;
-    const start = field.selectionStart ?? field.value.length;
-    const end = field.selectionEnd ?? start;
-    const value = field.value.slice(0, start) + pasted + field.value.slice(end);
-    field.value = value;
     this.controlNumber.set(value);
     this.onChange(value);
   }
