@@ -609,6 +609,19 @@ describe('LoginScreenComponent control-number entry', () => {
     expect(opened.router.url).toBe('/agenda?auth=CN-TOKEN&isFromDashboard=false');
   });
 
+  it('a number accepted earlier in the run is held with Submit enabled and an empty field', async () => {
+    const opened = await open('/login-tabs', { before: (user) => (user.controlNumber = NUMBER) });
+    const submitButton = await opened.loader.getHarness(MatButtonHarness.with({ text: 'Submit' }));
+    expect(await submitButton.isDisabled()).toBe(false);
+    expect(opened.element.querySelector<HTMLInputElement>('app-control-number input')!.value).toBe(
+      '',
+    );
+    await submitButton.click();
+    const request = expectCall(opened.http, CONTROL_NUMBER);
+    expect(request.request.headers.get('controlNumber')).toBe(NUMBER);
+    request.flush({});
+  });
+
   it('a failing issuer-texts request closes the busy overlay and routes nowhere', async () => {
     const opened = await open();
     await submit(opened, accepted());
