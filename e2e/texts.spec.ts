@@ -51,20 +51,25 @@ test('the landing page shows the server texts once both tables are in', async ({
   await expectNoSecrets(page, messages, [TOKEN]);
 });
 
-test('the built-in English texts show when the tables fail', async ({ page }) => {
-  const standIn = await RestStandIn.install(page);
-  standIn.answer(SITES_PATH, { status: 404, body: { errors: [{ code: '9', message: 'gone' }] } });
-  standIn.answer(LANGUAGES_PATH, {
-    status: 404,
-    body: { errors: [{ code: '9', message: 'gone' }] },
-  });
-  await page.goto('/');
+const GONE = { status: 404, body: { errors: [{ code: '9', message: 'gone' }] } };
 
-  await expect(page.getByText('Sign In').first()).toBeVisible({ timeout: 10000 });
-  await expect(page.getByText('Server Sign In')).toHaveCount(0);
-  // No accessibility check: the built-in tables hold no label for the Sign In button.
-  await page.screenshot({ path: test.info().outputPath('texts-landing-built-in.png') });
-});
+for (const [failing, sites] of [
+  ['both tables fail', GONE],
+  ['the languages table fails after the sites table came in', serverSites()],
+] as const) {
+  test(`the built-in English texts show when ${failing}`, async ({ page }) => {
+    const standIn = await RestStandIn.install(page);
+    standIn.answer(SITES_PATH, sites);
+    // The languages table fails last: a table answering after the fallback would be merged.
+    standIn.answer(LANGUAGES_PATH, { ...GONE, delayMs: 300 });
+    await page.goto('/');
+
+    await expect(page.getByText('Sign In').first()).toBeVisible({ timeout: 10000 });
+    await expect(page.getByText('Server Sign In')).toHaveCount(0);
+    // No accessibility check: the built-in tables hold no label for the Sign In button.
+    await page.screenshot({ path: test.info().outputPath('texts-landing-built-in.png') });
+  });
+}
 
 test.describe('a browser in Canadian French', () => {
   test.use({ locale: 'fr-CA' });
