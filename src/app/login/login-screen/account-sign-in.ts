@@ -10,8 +10,9 @@ import {
 import { DataService } from '../../services/data.service';
 import { NativeService } from '../../services/native.service';
 import { ResourceService } from '../../services/resource.service';
+import { SECURE_PHRASE_KEY, STORED_USER_KEY, StoredUserInfo } from '../../services/stored-user';
 import { UserService } from '../../services/user.service';
-import { SECURE_PHRASE_KEY, STORED_USER_KEY, StoredUserInfo, entrySourceCode } from './login.model';
+import { entrySourceCode } from './login.model';
 
 /** One account sign-in as the screen asks for it. */
 export interface SignInRequest {

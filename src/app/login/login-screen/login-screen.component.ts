@@ -26,6 +26,7 @@ import { ApiError } from '../../services/data.service';
 import { LoggerService } from '../../services/logger.service';
 import { NativeService } from '../../services/native.service';
 import { ResourceService } from '../../services/resource.service';
+import { STORED_USER_KEY, StoredUserInfo, parseStoredUserInfo } from '../../services/stored-user';
 import { UserService } from '../../services/user.service';
 import { UtilsService } from '../../services/utils.service';
 import { CleanupComponent } from '../../shared/cleanup/cleanup.component';
@@ -40,7 +41,6 @@ import { ResourcesPipe } from '../../shared/pipes/resources.pipe';
 import { AccountSignIn, SignInRequest } from './account-sign-in';
 import { ControlNumberEntry } from './control-number-entry';
 import { DialogLoginComponent, DialogLoginResult } from './dialog-login/dialog-login.component';
-import { STORED_USER_KEY, StoredUserInfo, parseStoredUserInfo } from './login.model';
 
 /** Key under which the screen writes the second line of its sign-in invitation. */
 const SIGN_IN_INVITATION_KEY = 'BX_AAAAAAAA';

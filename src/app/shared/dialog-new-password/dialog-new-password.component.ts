@@ -4,14 +4,12 @@ import { MAT_DIALOG_DATA, MatDialogModule, MatDialogRef } from '@angular/materia
 import { environment } from '../../../environments/environment';
 import { NativeService } from '../../services/native.service';
 import { ResourceService } from '../../services/resource.service';
+import { SECURE_PHRASE_KEY, STORED_USER_KEY, parseStoredObject } from '../../services/stored-user';
 
 /** The biometric kind the phone reported: "face", else a fingerprint reader. */
 export interface NewPasswordDialogData {
   face?: string;
 }
-
-const REMEMBERED_USER_KEY = 'user';
-const ENCRYPTED_PASSWORD_KEY = 'phrase';
 
 /**
  * Tells the user that fingerprint or face sign-in is off after a password change, and switches
@@ -53,30 +51,17 @@ export class DialogNewPasswordComponent {
 
   private switchBiometricOff(): void {
     // The old encrypted password is useless after the change, remembered user or not.
-    this.native.removeSecureStorage(ENCRYPTED_PASSWORD_KEY);
-    this.resource.getItem(REMEMBERED_USER_KEY).subscribe((stored) => {
-      const record = parseRecord(stored);
+    this.native.removeSecureStorage(SECURE_PHRASE_KEY);
+    this.resource.getItem(STORED_USER_KEY).subscribe((stored) => {
+      // A damaged record is left as it is; the sign-in screen copes with it.
+      const record = parseStoredObject(stored);
       if (!record) return;
       record['biometric'] = 'n';
-      this.resource.setItem(REMEMBERED_USER_KEY, JSON.stringify(record));
+      this.resource.setItem(STORED_USER_KEY, JSON.stringify(record));
     });
   }
 
   private text(key: string): string {
     return this.resource.textLookup[key] ?? '';
-  }
-}
-
-/** The stored text as a JSON object, or null when it is empty or holds something else. */
-function parseRecord(stored: string | null): Record<string, unknown> | null {
-  if (!stored) return null;
-  try {
-    const value: unknown = JSON.parse(stored);
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : null;
-  } catch {
-    // A damaged record is left as it is; the sign-in screen copes with it.
-    return null;
   }
 }

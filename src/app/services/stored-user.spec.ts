@@ -1,4 +1,4 @@
-import { parseStoredUserInfo } from './login.model';
+import { parseStoredUserInfo } from './stored-user';
 
 describe('parseStoredUserInfo', () => {
   it.each([
