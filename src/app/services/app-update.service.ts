@@ -68,7 +68,7 @@ export class AppUpdateService {
           this.versionRead.next();
         },
         (error: unknown) => {
-          this.logger.warn('Installed version unknown', error);
+          this.logger.log('Installed version unknown', error);
           this.versionRead.next();
         },
       );
@@ -122,7 +122,7 @@ export class AppUpdateService {
           if (index === 0) this.killswitch();
         },
         (error: unknown) => {
-          this.logger.warn('Update dialog failed', error);
+          this.logger.log('Update dialog failed', error);
           this.isKillSwitchDialogOpen = false;
         },
       );
@@ -133,7 +133,7 @@ export class AppUpdateService {
       (index) => {
         if (index === 2) this.native.openLinkInSystemBrowser(storeUrl);
       },
-      (error: unknown) => this.logger.warn('Update dialog failed', error),
+      (error: unknown) => this.logger.log('Update dialog failed', error),
     );
   }
 

@@ -121,7 +121,7 @@ export class NativeService {
         };
         bridge.browser
           .showSheet(sheet, (event) => this.logger.log('Browser sheet', event))
-          .catch((error: unknown) => this.logger.warn('Browser sheet failed', error));
+          .catch((error: unknown) => this.logger.log('Browser sheet failed', error));
       },
       () => inAppBrowser(),
     );
@@ -162,14 +162,14 @@ export class NativeService {
     if (!this.bridge || !this.isView()) return;
     this.bridge.webView
       .hide(AGENDA_VIEW)
-      .catch((error: unknown) => this.logger.warn('Hiding the web view failed', error));
+      .catch((error: unknown) => this.logger.log('Hiding the web view failed', error));
   }
 
   removeView(): void {
     if (!this.bridge || !this.isView()) return;
     this.bridge.webView
       .remove(AGENDA_VIEW)
-      .catch((error: unknown) => this.logger.warn('Removing the web view failed', error));
+      .catch((error: unknown) => this.logger.log('Removing the web view failed', error));
   }
 
   isView(): boolean {
@@ -193,7 +193,7 @@ export class NativeService {
     void this.secureStore.then((store) =>
       store
         ?.set(key, value)
-        .catch((error: unknown) => this.logger.warn('Secure store write failed', error)),
+        .catch((error: unknown) => this.logger.log('Secure store write failed', error)),
     );
   }
 
@@ -210,21 +210,21 @@ export class NativeService {
     void this.secureStore.then((store) =>
       store
         ?.remove(key)
-        .catch((error: unknown) => this.logger.warn('Secure store removal failed', error)),
+        .catch((error: unknown) => this.logger.log('Secure store removal failed', error)),
     );
   }
 
   private show(end: SpinnerEnd): void {
     if (!this.bridge || !this.isView()) return;
     this.bridge.webView.show(AGENDA_VIEW).then(end, (error: unknown) => {
-      this.logger.warn('Showing the web view failed', error);
+      this.logger.log('Showing the web view failed', error);
       end();
     });
   }
 
   private openSecureStore(bridge: NativeBridge): Promise<SecureStore | null> {
     return bridge.secureStorage.open(SECURE_STORE_NAME).catch((error: unknown) => {
-      this.logger.warn('Secure store unavailable', error);
+      this.logger.log('Secure store unavailable', error);
       return null;
     });
   }
@@ -251,7 +251,7 @@ export class NativeService {
       // An address that does not parse is treated like a forbidden scheme.
     }
     if (schemes.includes(scheme)) return true;
-    this.logger.warn('Refused to open an address', scheme);
+    this.logger.log('Refused to open an address', scheme);
     return false;
   }
 

@@ -150,7 +150,7 @@ export class ResourceService {
       this.storage().setItem(key, value);
     } catch {
       // Storage failures are not the user's concern; the caller goes on without.
-      this.logger.warn('storage: could not write an item');
+      this.logger.log('storage: could not write an item');
     }
   }
 
@@ -160,7 +160,7 @@ export class ResourceService {
       return of(this.storage().getItem(key));
     } catch {
       // A failed read delivers no text.
-      this.logger.warn('storage: could not read an item');
+      this.logger.log('storage: could not read an item');
       return of(null);
     }
   }
@@ -171,7 +171,7 @@ export class ResourceService {
       this.storage().removeItem(key);
     } catch {
       // Nothing to undo; the item is simply still there.
-      this.logger.warn('storage: could not remove an item');
+      this.logger.log('storage: could not remove an item');
     }
   }
 

@@ -148,7 +148,7 @@ export class LoginScreenComponent implements OnInit {
     if (bridge) {
       bridge.rootCheck.isCompromised().then(
         (compromised) => compromised && bridge.app.exit(),
-        () => this.logger.warn('Root check unavailable'),
+        () => this.logger.log('Root check unavailable'),
       );
     }
     this.user.clearStickyAccountInfo();

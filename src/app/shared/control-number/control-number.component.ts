@@ -95,11 +95,11 @@ export class ControlNumberComponent {
             ])
             .then(
               (index) => this.confirmOpenSettings(index),
-              (error: unknown) => this.logger.warn('Camera dialog failed', error),
+              (error: unknown) => this.logger.log('Camera dialog failed', error),
             );
         }
       },
-      (error: unknown) => this.logger.warn('Camera permission request failed', error),
+      (error: unknown) => this.logger.log('Camera permission request failed', error),
     );
   }
 
@@ -107,7 +107,7 @@ export class ControlNumberComponent {
     if (buttonIndex !== 1) return;
     this.native.bridge?.diagnostics
       .switchToSettings()
-      .catch((error: unknown) => this.logger.warn('Settings page did not open', error));
+      .catch((error: unknown) => this.logger.log('Settings page did not open', error));
   }
 
   onScan(): void {
@@ -125,7 +125,7 @@ export class ControlNumberComponent {
       })
       .then(
         (result) => this.onCapture(result),
-        (error: unknown) => this.logger.warn('Scanner failed', error),
+        (error: unknown) => this.logger.log('Scanner failed', error),
       );
   }
 
