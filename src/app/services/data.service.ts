@@ -158,7 +158,7 @@ export class DataService {
     callHeaders: ApiHeaders,
     silent: boolean,
   ): Observable<ApiResponse<T>> {
-    const end = silent ? noop : once(SpinnerService.start());
+    const end = silent ? noop : SpinnerService.start();
     const url = this.address(path, query);
     return this.handle(
       () =>
@@ -335,18 +335,8 @@ export class DataService {
           return new HttpResponse<T>({ status, headers, body: answer.body as T, url: file });
         }),
       );
-    return this.handle(read, file, once(SpinnerService.start()));
+    return this.handle(read, file, SpinnerService.start());
   }
-}
-
-function once(end: SpinnerEnd): SpinnerEnd {
-  let done = false;
-  return () => {
-    if (!done) {
-      done = true;
-      end();
-    }
-  };
 }
 
 function firstErrorEntry(body: unknown): ApiErrorEntry | undefined {
