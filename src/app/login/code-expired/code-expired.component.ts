@@ -5,12 +5,12 @@ import { Router } from '@angular/router';
 import { APP_CODE, ConstantService } from '../../services/constant.service';
 import { ApiError, DataService } from '../../services/data.service';
 import { NativeService } from '../../services/native.service';
+import { errorText } from '../../services/error-text';
 import { ResourceService } from '../../services/resource.service';
 import { UserService } from '../../services/user.service';
 import { MailtoComponent } from '../../shared/mailto/mailto.component';
 import { NavbarComponent } from '../../shared/navbar/navbar.component';
 import { ResourcesPipe } from '../../shared/pipes/resources.pipe';
-import { recoveryErrorText } from '../forgot-password/error-text';
 
 /** Where an expired password-reset link leads: send a new reset e-mail, or go back. */
 @Component({
@@ -51,7 +51,7 @@ export class CodeExpiredComponent {
           }
         },
         error: (error: ApiError) =>
-          this.err.set(recoveryErrorText(this.resource.textLookup, error)),
+          this.err.set(errorText(this.resource.textLookup, error.errCode, 'ERR_200')),
       });
   }
 

@@ -24,6 +24,7 @@ import {
 } from '../../services/constant.service';
 import { ApiError, DataService } from '../../services/data.service';
 import { NativeService } from '../../services/native.service';
+import { errorText } from '../../services/error-text';
 import { ResourceService } from '../../services/resource.service';
 import { UserService } from '../../services/user.service';
 import { UtilsService } from '../../services/utils.service';
@@ -36,7 +37,6 @@ import { MailtoComponent } from '../../shared/mailto/mailto.component';
 import { NavbarComponent } from '../../shared/navbar/navbar.component';
 import { PasswordChange, PasswordComponent } from '../../shared/password/password.component';
 import { ResourcesPipe } from '../../shared/pipes/resources.pipe';
-import { recoveryErrorText } from './error-text';
 
 /** Kept on the phone when the server refuses reset codes for an address (too many asked). */
 export interface ThrottledInfo {
@@ -151,7 +151,7 @@ export class ForgotPasswordComponent {
             const record: ThrottledInfo = { throttledflag: 'y', throttledtime: Date.now() };
             this.resource.setItem(throttleKey(email), JSON.stringify(record));
           }
-          this.err.set(this.errorText(error));
+          this.err.set(this.refusalText(error));
         },
       });
   }
@@ -173,7 +173,7 @@ export class ForgotPasswordComponent {
           this.showNewPasswordDialog();
         },
         error: (error: ApiError) => {
-          this.err.set(this.errorText(error));
+          this.err.set(this.refusalText(error));
           clearTimeout(this.scroll);
           this.scroll = setTimeout(() =>
             this.errorBlock()?.nativeElement.scrollIntoView({ block: 'start' }),
@@ -201,7 +201,7 @@ export class ForgotPasswordComponent {
           this.keepTrackId(answer.body);
           if (!this.user.authToken) this.gotoLogin();
         },
-        error: (error: ApiError) => this.err.set(this.errorText(error)),
+        error: (error: ApiError) => this.err.set(this.refusalText(error)),
       });
   }
 
@@ -258,8 +258,8 @@ export class ForgotPasswordComponent {
     if (body?.trackID) this.user.trackId = body.trackID;
   }
 
-  private errorText(error: ApiError): string {
-    return recoveryErrorText(this.resource.textLookup, error);
+  private refusalText(error: ApiError): string {
+    return errorText(this.resource.textLookup, error.errCode, 'ERR_200');
   }
 
   private announceChecks(): void {

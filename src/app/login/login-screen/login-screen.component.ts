@@ -25,6 +25,7 @@ import { ControlNumberResponse, LoginResponse } from '../../services/constant.se
 import { ApiError } from '../../services/data.service';
 import { LoggerService } from '../../services/logger.service';
 import { NativeService } from '../../services/native.service';
+import { errorText } from '../../services/error-text';
 import { ResourceService } from '../../services/resource.service';
 import { STORED_USER_KEY, StoredUserInfo, parseStoredUserInfo } from '../../services/stored-user';
 import { UserService } from '../../services/user.service';
@@ -234,7 +235,7 @@ export class LoginScreenComponent implements OnInit {
     this.account.signIn(request).subscribe({
       next: (answer) => this.onSignedIn(request, answer),
       error: (error: ApiError) =>
-        this.showTopError(this.text(`ERR_${error.errCode}`) || this.text('ERR_100')),
+        this.showTopError(errorText(this.resource.textLookup, error.errCode, 'ERR_100')),
     });
   }
 
@@ -349,7 +350,7 @@ export class LoginScreenComponent implements OnInit {
   }
 
   private onControlNumberFailed(error: ApiError): void {
-    const message = this.text(`ERR_${error.errCode}`) || this.text('ERR_100');
+    const message = errorText(this.resource.textLookup, error.errCode, 'ERR_100');
     if (String(error.errCode) === MEETING_ENDED) {
       this.errorMessageControlNumber.set(message);
       this.errorMessage.set('');
