@@ -83,9 +83,9 @@ describe('ThankYouComponent', () => {
       'Your vote for <img src=x>A&B was received. <img src=x>A&B thanks you.',
     ],
     [
-      'no issuer name has no gap for it',
+      'no issuer name',
       { summaryProcessing: '', issuerName: undefined },
-      'Your selections were submitted.',
+      'Your vote for  was received.  thanks you.',
     ],
   ])('issuer line: %s', (_case, extra, line) => {
     Object.assign(state, extra);

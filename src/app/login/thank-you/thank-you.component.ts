@@ -52,8 +52,7 @@ export class ThankYouComponent {
 
   /** The confirmation line for the issuer; may hold markup. */
   getIssuerNameText(): string {
-    // The issuer sentence has a hole without a name; the plain confirmation reads right.
-    if (this.user.summaryProcessing === 'Z' || !this.title) {
+    if (this.user.summaryProcessing === 'Z') {
       return this.resources.res('BX_APP_YR_SEL_SUB_SUCC');
     }
     // The name comes from the server and the line is shown as markup.
