@@ -656,6 +656,19 @@ describe('LoginScreenComponent control-number entry', () => {
     expect(opened.user.delayedGoto).toBeUndefined();
   });
 
+  it('a number accepted again while the invitation stands still goes on once per tap', async () => {
+    const opened = await open();
+    for (let i = 0; i < 2; i++) {
+      await submit(opened, accepted({ linkedToAccount: true, hasPin: true }));
+      answerSites(opened);
+      await settle(opened);
+    }
+    const navigate = vi.spyOn(opened.router, 'navigate');
+    opened.element.querySelector<HTMLElement>('a.gotoAgenda')!.click();
+    await settle(opened);
+    expect(navigate).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['the setting', TEXTS['pxy.app.interim.redirect.url'], TEXTS['pxy.app.interim.redirect.url']],
     ['the built-in address without the setting', '', environment.interimNoticeUrl],

@@ -254,7 +254,9 @@ export class LoginScreenComponent implements OnInit {
   setLinks(className: 'gotoAgenda'): void {
     setTimeout(() => {
       const link = document.querySelector<HTMLElement>(`.${className}`);
-      if (!link) return;
+      // The invitation can be shown again while its link stands: one handler per link.
+      if (!link || link.dataset['wired']) return;
+      link.dataset['wired'] = 'true';
       link.classList.add('underscore-link');
       link.addEventListener('click', () => this[className]());
       link.addEventListener('keydown', (event) => {
