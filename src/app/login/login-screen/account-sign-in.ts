@@ -82,6 +82,8 @@ export class AccountSignIn {
       ? this.constants.ACCOUNT_ECNRYPTED_LOGIN_END_POINT
       : this.constants.ACCOUNT_LOGIN_END_POINT;
     const linfo = String(request.rememberMe || request.biometric);
+    // Only this answer's encrypted password may be stored for this account, never an earlier one.
+    this.user.accountInfo.enc = '';
     return this.data
       .get<LoginResponse>(
         path,
@@ -102,7 +104,9 @@ export class AccountSignIn {
     this.user.populateUserInfo(answer);
     this.native.biometricCheck = request.biometric;
     if (!request.biometric) this.native.removeSecureStorage(SECURE_PHRASE_KEY);
-    else if (!request.encrypted) this.native.setSecureStorage(SECURE_PHRASE_KEY, account.enc);
+    else if (!request.encrypted && account.enc) {
+      this.native.setSecureStorage(SECURE_PHRASE_KEY, account.enc);
+    }
     const remembered = request.rememberMe || request.biometric;
     const record: StoredUserInfo = {
       autoEmail: request.rememberMe ? 'y' : 'n',

@@ -510,6 +510,20 @@ describe('LoginScreenComponent on the phone', () => {
       });
     },
   );
+
+  it('stores no encrypted password left from an earlier sign-in when the answer brings none', async () => {
+    const bridge = phone().answer('biometrics.isAvailable', 'finger');
+    const opened = await open('/login-tabs', { bridge });
+    await settle(opened);
+    opened.user.accountInfo.enc = 'ENC-OLD';
+    opened.element.querySelector<HTMLInputElement>('.biometric-check input')!.click();
+    await signInWithPassword(opened);
+    expectCall(opened.http, LOGIN).flush(ANSWER);
+    await settle(opened);
+    expect(bridge.callsOf('secureStore.set')).toHaveLength(0);
+    expect(bridge.secureItems.get('bxappStorage')?.get('phrase')).not.toBe('ENC-OLD');
+    expect(opened.user.accountInfo.enc).toBe('');
+  });
 });
 
 describe('LoginScreenComponent control-number entry', () => {
