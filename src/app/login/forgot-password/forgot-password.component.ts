@@ -1,3 +1,4 @@
+import { LiveAnnouncer } from '@angular/cdk/a11y';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -15,7 +16,6 @@ import { MatDialog } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { ActivatedRoute, Router } from '@angular/router';
-import { AdaService } from '../../services/ada.service';
 import {
   APP_CODE,
   ConstantService,
@@ -78,7 +78,7 @@ export class ForgotPasswordComponent {
   private readonly resource = inject(ResourceService);
   private readonly native = inject(NativeService);
   private readonly utils = inject(UtilsService);
-  private readonly ada = inject(AdaService);
+  private readonly announcer = inject(LiveAnnouncer);
   private readonly dialog = inject(MatDialog);
   private readonly router = inject(Router);
   private readonly destroyRef = inject(DestroyRef);
@@ -292,7 +292,9 @@ export class ForgotPasswordComponent {
     holdsKey: string,
     failsKey: string,
   ): boolean {
-    if (last !== now) this.ada.announce(this.resource.textLookup[now ? holdsKey : failsKey]);
+    if (last !== now) {
+      void this.announcer.announce(this.resource.textLookup[now ? holdsKey : failsKey] ?? '');
+    }
     return now;
   }
 }
