@@ -14,8 +14,20 @@ export class FakeResourceService {
     this.textLookup = { ...texts };
   }
 
+  /** Text reloads asked for; each drops readiness until the test signals it again. */
+  resetCount = 0;
+
   res(key: string): string {
     return this.textLookup[key] ?? '';
+  }
+
+  updateTextLookup(texts: Record<string, string>): void {
+    Object.assign(this.textLookup, texts);
+  }
+
+  reset(): void {
+    this.resetCount++;
+    this.resourceReady$.next(false);
   }
 
   setItem(key: string, value: string): void {

@@ -1,4 +1,3 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MatDialog } from '@angular/material/dialog';
 import { Router, provideRouter } from '@angular/router';
@@ -10,9 +9,7 @@ import { AGENDA_VIEW } from './native.service';
 import { ResourceService } from './resource.service';
 import { UserService } from './user.service';
 import { UtilsService } from './utils.service';
-
-@Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
-class BlankComponent {}
+import { BlankComponent } from '../../testing/blank.component';
 
 const SECOND = 1000;
 

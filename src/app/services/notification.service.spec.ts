@@ -2,19 +2,16 @@ import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Router, provideRouter } from '@angular/router';
-import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { FakeNativeBridge } from '../../testing/fake-native-bridge';
 import { DATA_SETTINGS } from './data.service';
 import { NATIVE_BRIDGE } from './native/native-bridge';
 import { NotificationService } from './notification.service';
 import { UserService } from './user.service';
+import { BlankComponent } from '../../testing/blank.component';
 
 const API = 'https://api.test/Ballotrix';
 const TOKEN_URL = `${API}/AccountServices/account/v1/pushtoken`;
 const SETTINGS_URL = `${API}/AccountServices/account/v1/pushnotificationsettings`;
-
-@Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
-class BlankComponent {}
 
 async function setUp(
   url: string,

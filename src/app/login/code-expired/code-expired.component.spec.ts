@@ -1,4 +1,3 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
@@ -10,13 +9,11 @@ import { NATIVE_BRIDGE } from '../../services/native/native-bridge';
 import { ResourceService } from '../../services/resource.service';
 import { UserService } from '../../services/user.service';
 import { CodeExpiredComponent } from './code-expired.component';
+import { BlankComponent } from '../../../testing/blank.component';
 
 const API = 'https://api.test/Ballotrix';
 const RESEND = `${API}/AccountServices/account/v1/resendpwdlink?srcCode=APP&appCode=APP`;
 const TEXTS = { ERR_200: 'Something went wrong.', ERR_2023: 'Too many requests.' };
-
-@Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
-class BlankComponent {}
 
 async function open(token: string | null = 'expired-link-token') {
   const resources = new FakeResourceService(TEXTS);

@@ -1,5 +1,4 @@
 import { LiveAnnouncer } from '@angular/cdk/a11y';
-import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import {
@@ -18,6 +17,7 @@ import { NATIVE_BRIDGE } from '../../services/native/native-bridge';
 import { ResourceService } from '../../services/resource.service';
 import { UserService } from '../../services/user.service';
 import { ForgotPasswordComponent } from './forgot-password.component';
+import { BlankComponent } from '../../../testing/blank.component';
 
 const API = 'https://api.test/Ballotrix';
 const CODE_REQUEST = `${API}/AccountServices/account/v2/forgotpwd?srcCode=APP&appCode=APP`;
@@ -36,9 +36,6 @@ const TEXTS: Record<string, string> = {
   BX_APP_PWD_FLD_ENBL_ADA: 'code-holds',
   BX_APP_PWD_FLD_RST_ADA: 'code-fails',
 };
-
-@Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
-class BlankComponent {}
 
 async function open(url = '/forgot-password', token: string | null = null) {
   const resources = new FakeResourceService(TEXTS);

@@ -1,5 +1,4 @@
 import { Location } from '@angular/common';
-import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
@@ -11,6 +10,7 @@ import { NATIVE_BRIDGE } from '../../services/native/native-bridge';
 import { ResourceService } from '../../services/resource.service';
 import { UserService } from '../../services/user.service';
 import { LinkExpiredComponent } from './link-expired.component';
+import { BlankComponent } from '../../../testing/blank.component';
 
 const API = 'https://api.test/Ballotrix';
 const RESEND = `${API}/AccountServices/account/v2/activationcode?srcCode=APP&appCode=APP&activationType=R`;
@@ -22,9 +22,6 @@ const TEXTS = {
   BX_APP_ACCT_NT_ACTV_EML_VER_L1: 'Your account is not active.',
   BX_APP_ACCT_NT_ACTV_EML_VER_L2: 'Verify your e-mail address.',
 };
-
-@Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
-class BlankComponent {}
 
 async function open(url: string, token: string | null = 'session', ready = true) {
   const resources = new FakeResourceService(TEXTS);

@@ -1,4 +1,3 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import {
@@ -11,7 +10,6 @@ import { MatButtonHarness } from '@angular/material/button/testing';
 import { MatDialogHarness } from '@angular/material/dialog/testing';
 import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { BehaviorSubject, of } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { AdaService } from '../../services/ada.service';
 import { DATA_SETTINGS } from '../../services/data.service';
@@ -22,6 +20,8 @@ import { SpinnerService } from '../../services/spinnerService';
 import { UserService } from '../../services/user.service';
 import { FakeNativeBridge } from '../../../testing/fake-native-bridge';
 import { LoginScreenComponent } from './login-screen.component';
+import { BlankComponent } from '../../../testing/blank.component';
+import { FakeResourceService } from '../../../testing/fake-resource-service';
 
 const API = 'https://api.test/Ballotrix';
 const LOGIN = '/AccountServices/account/v1/logintoken';
@@ -49,35 +49,6 @@ const TEXTS: Record<string, string> = {
   [`pxy.app.biometrics.touch.id.text.${environment.platform}`]: 'Use fingerprint',
 };
 
-/** Text table and storage as the screen sees them, without the network load behind them. */
-class FakeResources {
-  textLookup: Record<string, string> = { ...TEXTS };
-  readonly resourceReady$ = new BehaviorSubject(true);
-  userLanguage = 'en-US';
-  readonly stored = new Map<string, string>();
-  res(key: string): string {
-    return this.textLookup[key] ?? '';
-  }
-  updateTextLookup(texts: Record<string, string>): void {
-    Object.assign(this.textLookup, texts);
-  }
-  reset(): void {
-    this.resourceReady$.next(false);
-  }
-  setItem(key: string, value: string): void {
-    this.stored.set(key, value);
-  }
-  getItem(key: string) {
-    return of(this.stored.get(key) ?? null);
-  }
-  removeItem(key: string): void {
-    this.stored.delete(key);
-  }
-}
-
-@Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
-class BlankComponent {}
-
 interface Setup {
   readonly bridge?: FakeNativeBridge | null;
   readonly stored?: string;
@@ -85,8 +56,8 @@ interface Setup {
 }
 
 async function open(url = '/login-tabs', setup: Setup = {}) {
-  const resources = new FakeResources();
-  if (setup.stored) resources.stored.set('user', setup.stored);
+  const resources = new FakeResourceService(TEXTS);
+  if (setup.stored) resources.storedItems.set('user', setup.stored);
   TestBed.configureTestingModule({
     providers: [
       provideRouter([
@@ -344,7 +315,7 @@ describe('LoginScreenComponent account sign-in', () => {
     expect(queryOf(request)['linfo']).toBe(String(remember));
     request.flush(ANSWER, { headers: { registrationId: 'REG-9', encPhrase: 'ENC-PW' } });
     await settle(opened);
-    expect(opened.resources.stored.get('user')).toBe(record);
+    expect(opened.resources.storedItems.get('user')).toBe(record);
     expect(record).not.toContain('ENC-PW');
   });
 
@@ -505,7 +476,7 @@ describe('LoginScreenComponent on the phone', () => {
       expectCall(opened.http, LOGIN).flush(ANSWER, { headers: { encPhrase: 'ENC-NEW' } });
       await settle(opened);
       expect(bridge.secureItems.get('bxappStorage')?.get('phrase')).toBe(stored);
-      expect(JSON.parse(opened.resources.stored.get('user')!)).toMatchObject({
+      expect(JSON.parse(opened.resources.storedItems.get('user')!)).toMatchObject({
         biometric: box === 'on' ? 'y' : 'n',
       });
     },

@@ -1,4 +1,3 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import {
@@ -9,12 +8,13 @@ import {
 import { LiveAnnouncer } from '@angular/cdk/a11y';
 import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { BehaviorSubject, of } from 'rxjs';
 import { DATA_SETTINGS } from '../../services/data.service';
 import { NATIVE_BRIDGE } from '../../services/native/native-bridge';
 import { ResourceService } from '../../services/resource.service';
 import { UserService } from '../../services/user.service';
 import { PinComponent } from './pin.component';
+import { BlankComponent } from '../../../testing/blank.component';
+import { FakeResourceService } from '../../../testing/fake-resource-service';
 
 const API = 'https://api.test/Ballotrix';
 const PIN = '/ProxyServices/proxy/v1/pin';
@@ -35,23 +35,8 @@ const TEXTS: Record<string, string> = {
   BX_APP_PIN_3: 'Submit',
 };
 
-class FakeResources {
-  textLookup: Record<string, string> = { ...TEXTS };
-  readonly resourceReady$ = new BehaviorSubject(true);
-  readonly reset = vi.fn(() => this.resourceReady$.next(false));
-  res(key: string): string {
-    return this.textLookup[key] ?? '';
-  }
-  getItem() {
-    return of(null);
-  }
-}
-
-@Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
-class BlankComponent {}
-
 async function open(authToken: string | null = 'CN-TOKEN') {
-  const resources = new FakeResources();
+  const resources = new FakeResourceService(TEXTS);
   TestBed.configureTestingModule({
     providers: [
       provideRouter([
@@ -188,7 +173,7 @@ describe('PinComponent', () => {
     opened.page.onSubmit();
     failWith(expectCall(opened, PIN), 1021);
     expect(errorLine(opened)).toBe(TEXTS['ERR_1021']);
-    expect(opened.resources.reset).toHaveBeenCalledTimes(1);
+    expect(opened.resources.resetCount).toBe(1);
     expect(opened.user.authToken).toBeNull();
     await opened.harness.fixture.whenStable();
     expect(opened.router.url).toBe('/pin');
@@ -255,7 +240,7 @@ describe('PinComponent', () => {
     opened.page.sendEmail();
     failWith(expectCall(opened, PIN_EMAIL), 1021);
     expect(errorLine(opened)).toBe(TEXTS['ERR_1021']);
-    expect(opened.resources.reset).not.toHaveBeenCalled();
+    expect(opened.resources.resetCount).toBe(0);
   });
 
   it('announces Submit becoming enabled and disabled, not the first state or repeats', async () => {
