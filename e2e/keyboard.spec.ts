@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { letBusyOverlayPass } from './support/busy-overlay';
 import { focusStop, type FocusStop } from './support/focus-ring';
 import { RestStandIn, SITES_PATH } from './support/rest-stand-in';
 import { CONTROL_NUMBER_PATH, LOGIN_PATH, texts } from './support/sign-in';
@@ -21,10 +22,7 @@ async function openLanding(page: Page): Promise<RestStandIn> {
   // The texts load at start and once more on entry; the page is drawn once they are in.
   await expect.poll(() => rest.requestsTo(SITES_PATH).length).toBe(2);
   await expect(page.getByRole('button', { name: texts['BX_APP_LGN_19'] })).toBeVisible();
-  // The busy overlay follows each load 500 ms behind and keeps the keyboard out meanwhile:
-  // let it come and go before the first key.
-  await page.clock.runFor(600);
-  await expect(page.locator('.page-container[inert]')).toHaveCount(0);
+  await letBusyOverlayPass(page);
   return rest;
 }
 

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoViolations } from './support/accessibility';
-import { RestStandIn, SITES_PATH, mockAnswer } from './support/rest-stand-in';
+import { letBusyOverlayPass } from './support/busy-overlay';
+import { LANGUAGES_PATH, RestStandIn, SITES_PATH, mockAnswer } from './support/rest-stand-in';
 import { CONTROL_NUMBER_PATH, LOGIN_PATH, PIN_PATH, controlNumberBody } from './support/sign-in';
 
 const NUMBER = '4000123412341234';
@@ -16,6 +17,7 @@ interface Screen {
 async function landing(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.locator('app-login-screen .sign-in')).toBeVisible();
+  await letBusyOverlayPass(page);
 }
 
 async function signInFails(page: Page, rest: RestStandIn): Promise<void> {
@@ -60,6 +62,7 @@ async function pinPage(page: Page, rest: RestStandIn, errors = false): Promise<v
   await page.locator('.submit').click();
   await expect(page).toHaveURL(/\/pin$/);
   if (!errors) return;
+  await letBusyOverlayPass(page);
   await page.locator('app-pin input').fill('1111');
   const submit = page.locator('app-pin button[color=primary]');
   await submit.click();
@@ -77,6 +80,7 @@ async function direct(page: Page, address: string, shown: string): Promise<void>
 async function settled(page: Page): Promise<void> {
   await page.mouse.move(0, 0);
   await expect(page.locator('.mat-ripple-element')).toHaveCount(0);
+  await page.clock.runFor(600);
   await expect(page.locator('.spinner-overlay')).toHaveCount(0);
   await page.waitForFunction(() =>
     document
@@ -86,6 +90,15 @@ async function settled(page: Page): Promise<void> {
 }
 
 const SCREENS: readonly Screen[] = [
+  {
+    name: 'error-overlay',
+    reach: async (page, rest) => {
+      const fault = { status: 500, body: { errors: [{ code: '500', message: 'Server fault' }] } };
+      rest.answer(LANGUAGES_PATH, fault).answer(SITES_PATH, fault);
+      await page.goto('/');
+      await expect(page.locator('app-error-screen [role=alert]')).toBeVisible();
+    },
+  },
   // The sign-in tab opens the app under a tab bar, with no first-level heading of its own.
   { name: 'landing', reach: landing, allowed: ['page-has-heading-one'] },
   { name: 'sign-in-error', reach: signInFails, allowed: ['page-has-heading-one'] },
@@ -138,6 +151,7 @@ for (const { locale, lang } of [
       test(`${screen.name}: one frame, the page language, no accessibility fault`, async ({
         page,
       }) => {
+        await page.clock.install();
         const rest = await RestStandIn.install(page);
         await screen.reach(page, rest);
         await expect(page.locator('html')).toHaveAttribute('lang', lang);
