@@ -162,3 +162,24 @@ for (const { locale, lang } of [
     }
   });
 }
+
+test('links and icon buttons are large enough to hit, the primary buttons 48 px high', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await RestStandIn.install(page);
+  await landing(page);
+  await page.locator('input[type=email]').fill('pat.holder@example.com');
+  for (const [target, least] of [
+    ['.forgot-password', 24],
+    ['app-cleanup .cleanup', 24],
+    ['app-password .eye-icon', 24],
+    ['app-control-number .camera-icon', 24],
+    ['app-control-number mat-expansion-panel-header', 48],
+    ['.sign-in', 48],
+    ['.submit', 48],
+  ] as const) {
+    const box = await page.locator(target).boundingBox();
+    expect.soft(box && Math.min(box.width, box.height), target).toBeGreaterThanOrEqual(least);
+  }
+});
