@@ -2,7 +2,13 @@ import { expect, test, type Page } from '@playwright/test';
 import { expectNoViolations } from './support/accessibility';
 import { letBusyOverlayPass } from './support/busy-overlay';
 import { LANGUAGES_PATH, RestStandIn, SITES_PATH, mockAnswer } from './support/rest-stand-in';
-import { CONTROL_NUMBER_PATH, LOGIN_PATH, PIN_PATH, controlNumberBody } from './support/sign-in';
+import {
+  CONTROL_NUMBER_PATH,
+  LOGIN_PATH,
+  PIN_PATH,
+  controlNumberBody,
+  signInBody,
+} from './support/sign-in';
 
 const NUMBER = '4000123412341234';
 
@@ -40,13 +46,38 @@ async function controlNumberFails(page: Page, rest: RestStandIn): Promise<void> 
   await expect(page.locator('app-control-number .error-message')).toBeVisible();
 }
 
-async function pinPage(page: Page, rest: RestStandIn, errors = false): Promise<void> {
-  // The issuer's texts come in the language of the browser.
+/** The number is accepted; its issuer's texts come in the language of the browser. */
+async function acceptNumber(
+  page: Page,
+  rest: RestStandIn,
+  changes: Record<string, unknown>,
+): Promise<void> {
   const locale = await page.evaluate(() => navigator.language);
   rest.answer(CONTROL_NUMBER_PATH, {
     headers: { auth: 'number-token' },
-    body: controlNumberBody(NUMBER, { hasPin: true, locale }),
+    body: controlNumberBody(NUMBER, { ...changes, locale }),
   });
+}
+
+async function accountMismatch(page: Page, rest: RestStandIn): Promise<void> {
+  await acceptNumber(page, rest, { linkedToAccount: true });
+  rest.answer(LOGIN_PATH, {
+    headers: { auth: 'session' },
+    body: signInBody({ isControlNumberBad: true }),
+  });
+  await landing(page);
+  await page.locator('app-control-number input').fill(NUMBER);
+  await page.locator('.submit').click();
+  await expect(page.locator('.sign-in-invitation')).toBeVisible();
+  await letBusyOverlayPass(page);
+  await page.locator('input[type=email]').fill('other.holder@example.com');
+  await page.locator('app-password input').fill('Secret-pw1');
+  await page.locator('.sign-in').click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+}
+
+async function pinPage(page: Page, rest: RestStandIn, errors = false): Promise<void> {
+  await acceptNumber(page, rest, { hasPin: true });
   rest.answer(SITES_PATH, (request) =>
     request.query['agenda']
       ? { body: { siteElements: {} } }
@@ -103,6 +134,7 @@ const SCREENS: readonly Screen[] = [
   { name: 'landing', reach: landing, allowed: ['page-has-heading-one'] },
   { name: 'sign-in-error', reach: signInFails, allowed: ['page-has-heading-one'] },
   { name: 'control-number-error', reach: controlNumberFails, allowed: ['page-has-heading-one'] },
+  { name: 'account-mismatch', reach: accountMismatch, allowed: ['page-has-heading-one'] },
   {
     name: 'create-account',
     reach: async (page) => {
