@@ -2,10 +2,12 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
   inject,
   input,
   output,
   signal,
+  viewChild,
 } from '@angular/core';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
@@ -52,6 +54,7 @@ export class ControlNumberComponent {
   readonly onControlNumberChange = output<ControlNumberChange>();
 
   protected readonly controlNumber = signal('');
+  private readonly field = viewChild<ElementRef<HTMLInputElement>>('field');
 
   private readonly native = inject(NativeService);
   private readonly resources = inject(ResourceService);
@@ -62,12 +65,18 @@ export class ControlNumberComponent {
     inject(DestroyRef).onDestroy(() => this.timers.forEach((timer) => clearTimeout(timer)));
   }
 
-  /** Normalises a text on a later turn, when the field already shows it, and reports it. */
+  /**
+   * Normalises a text on a later turn, when the field already shows it, and reports it. An edit
+   * reports the field as it is by then: keys that came in meanwhile count, none is undone.
+   */
   onChange(value: string, autoLogin = false): void {
     const timer = setTimeout(() => {
       this.timers.delete(timer);
-      const controlNumber = normaliseControlNumber(value);
+      const input = this.field()?.nativeElement;
+      const controlNumber = normaliseControlNumber(autoLogin || !input ? value : input.value);
       this.controlNumber.set(controlNumber);
+      // The binding may hold this text already while the field shows more; the field shows it.
+      if (input && input.value !== controlNumber) input.value = controlNumber;
       this.onControlNumberChange.emit({ controlNumber, autoLogin });
     }, 0);
     this.timers.add(timer);
