@@ -12,7 +12,7 @@ import {
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { environment } from '../../../environments/environment';
-import { LoggerService } from '../../services/logger.service';
+import { LoggerService, nativeFailure } from '../../services/logger.service';
 import { NativeService } from '../../services/native.service';
 import { TextScannerResult } from '../../services/native/native-bridge';
 import { ResourceService } from '../../services/resource.service';
@@ -104,11 +104,12 @@ export class ControlNumberComponent {
             ])
             .then(
               (index) => this.confirmOpenSettings(index),
-              (error: unknown) => this.logger.log('Camera dialog failed', error),
+              (error: unknown) => this.logger.log(nativeFailure('dialogs.confirm', error)),
             );
         }
       },
-      (error: unknown) => this.logger.log('Camera permission request failed', error),
+      (error: unknown) =>
+        this.logger.log(nativeFailure('diagnostics.requestCameraAuthorization', error)),
     );
   }
 
@@ -116,7 +117,9 @@ export class ControlNumberComponent {
     if (buttonIndex !== 1) return;
     this.native.bridge?.diagnostics
       .switchToSettings()
-      .catch((error: unknown) => this.logger.log('Settings page did not open', error));
+      .catch((error: unknown) =>
+        this.logger.log(nativeFailure('diagnostics.switchToSettings', error)),
+      );
   }
 
   onScan(): void {
@@ -134,7 +137,7 @@ export class ControlNumberComponent {
       })
       .then(
         (result) => this.onCapture(result),
-        (error: unknown) => this.logger.log('Scanner failed', error),
+        (error: unknown) => this.logger.log(nativeFailure('textScanner.start', error)),
       );
   }
 
