@@ -18,7 +18,12 @@ interface Screen {
   readonly reach: (page: Page, rest: RestStandIn) => Promise<void>;
   /** Rules kept as the app is meant to be on this screen. */
   readonly allowed?: readonly string[];
+  /** The page's controls stand inside the page frame (false: an overlay or an empty page). */
+  readonly framed?: false;
 }
+
+/** The side margin of every page. */
+const PAGE_MARGIN = 20;
 
 async function landing(page: Page): Promise<void> {
   await page.goto('/');
@@ -123,6 +128,7 @@ async function settled(page: Page): Promise<void> {
 const SCREENS: readonly Screen[] = [
   {
     name: 'error-overlay',
+    framed: false,
     reach: async (page, rest) => {
       const fault = { status: 500, body: { errors: [{ code: '500', message: 'Server fault' }] } };
       rest.answer(LANGUAGES_PATH, fault).answer(SITES_PATH, fault);
@@ -134,9 +140,15 @@ const SCREENS: readonly Screen[] = [
   { name: 'landing', reach: landing, allowed: ['page-has-heading-one'] },
   { name: 'sign-in-error', reach: signInFails, allowed: ['page-has-heading-one'] },
   { name: 'control-number-error', reach: controlNumberFails, allowed: ['page-has-heading-one'] },
-  { name: 'account-mismatch', reach: accountMismatch, allowed: ['page-has-heading-one'] },
+  {
+    name: 'account-mismatch',
+    reach: accountMismatch,
+    allowed: ['page-has-heading-one'],
+    framed: false,
+  },
   {
     name: 'create-account',
+    framed: false,
     reach: async (page) => {
       await landing(page);
       await page.getByRole('tab').nth(1).click();
@@ -188,6 +200,12 @@ for (const { locale, lang } of [
         await screen.reach(page, rest);
         await expect(page.locator('html')).toHaveAttribute('lang', lang);
         await settled(page);
+        if (screen.framed !== false) {
+          // The first field or full-width button starts at the side margin.
+          const control = page.locator('main .mat-mdc-form-field, main .mat-mdc-button-base');
+          const box = await control.first().boundingBox();
+          expect(box?.x).toBe(PAGE_MARGIN);
+        }
         await page.screenshot({ path: test.info().outputPath(`${screen.name}-${locale}.png`) });
         await expectNoViolations(page, screen.allowed);
       });
