@@ -9,6 +9,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { environment } from '../../../environments/environment';
@@ -44,7 +45,14 @@ export function normaliseControlNumber(value: string | null | undefined): string
 /** Control-number input with a camera scan of the printed number. */
 @Component({
   selector: 'app-control-number',
-  imports: [MatFormFieldModule, MatInputModule, HelpBlockComponent, ResourcesPipe, IconComponent],
+  imports: [
+    MatButtonModule,
+    MatFormFieldModule,
+    MatInputModule,
+    HelpBlockComponent,
+    ResourcesPipe,
+    IconComponent,
+  ],
   templateUrl: './control-number.component.html',
   styleUrl: './control-number.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
