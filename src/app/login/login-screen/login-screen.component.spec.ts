@@ -311,7 +311,7 @@ describe('LoginScreenComponent account sign-in', () => {
   it('sends one sign-in per tap while it runs: double click and repeated Enter', async () => {
     const opened = await open();
     await signInWithPassword(opened);
-    const form = opened.element.querySelector<HTMLFormElement>('form.sign-in-form')!;
+    const form = opened.element.querySelector<HTMLFormElement>('form.account-form')!;
     form.requestSubmit();
     opened.element.querySelector<HTMLButtonElement>('button.sign-in')!.click();
     const requests = opened.http.match((request) => request.url.startsWith(API + LOGIN));
@@ -324,7 +324,7 @@ describe('LoginScreenComponent account sign-in', () => {
 
   it('Enter in the password field signs in once the form can be sent', async () => {
     const opened = await open();
-    const form = opened.element.querySelector<HTMLFormElement>('form.sign-in-form')!;
+    const form = opened.element.querySelector<HTMLFormElement>('form.account-form')!;
     await typeEmail(opened, 'ann@example.com');
     opened.screen.onPasswordChange({ password: PASSWORD, error: false });
     await settle(opened);
