@@ -116,8 +116,7 @@ async function direct(page: Page, address: string, shown: string): Promise<void>
 async function settled(page: Page): Promise<void> {
   await page.mouse.move(0, 0);
   await expect(page.locator('.mat-ripple-element')).toHaveCount(0);
-  await page.clock.runFor(600);
-  await expect(page.locator('.spinner-overlay')).toHaveCount(0);
+  await letBusyOverlayPass(page);
   await page.waitForFunction(() =>
     document
       .getAnimations()
