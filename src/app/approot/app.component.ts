@@ -21,7 +21,7 @@ import { NativeService } from '../services/native.service';
 import { ResourceService } from '../services/resource.service';
 import { UniversalLinkService } from '../services/universal-link.service';
 import { UserService } from '../services/user.service';
-import { outletPage, routerAnimation } from '../shared/animations/animations';
+import { PageSlideDirective } from '../shared/animations/page-slide.directive';
 import { ErrorScreenComponent } from '../shared/error-screen/error-screen.component';
 import { SpinnerComponent } from '../shared/spinner/spinner.component';
 
@@ -36,10 +36,9 @@ const OPEN_SETTINGS = 1;
  */
 @Component({
   selector: 'app-root',
-  imports: [RouterOutlet, SpinnerComponent, ErrorScreenComponent],
+  imports: [RouterOutlet, PageSlideDirective, SpinnerComponent, ErrorScreenComponent],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
-  animations: [routerAnimation],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppComponent {
@@ -53,7 +52,6 @@ export class AppComponent {
   private readonly destroyRef = inject(DestroyRef);
   private readonly injector = inject(Injector);
 
-  protected readonly outletPage = outletPage;
   /** The page outlet is shown; stays once set, also while texts reload. */
   protected readonly ready = signal(false);
   /** First error code of the run; never cleared. */
