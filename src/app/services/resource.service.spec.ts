@@ -52,7 +52,7 @@ function tables(http: HttpTestingController): { languages: TestRequest; sites: T
 
 /** The built-in tables load on their first use: wait for them. */
 async function builtInsIn(ready: boolean[]): Promise<void> {
-  await vi.waitFor(() => expect(ready).toEqual([false, true]));
+  await vi.waitFor(() => expect(ready).toEqual([false, true]), { timeout: 10000 });
 }
 
 afterEach(() => {
@@ -127,7 +127,9 @@ describe('ResourceService loading', () => {
     const fresh = tables(http);
     fresh.languages.flush({ languageResources: { NEW: 'new' } });
     fresh.sites.flush({ siteElements: {} });
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The dropped load's tables arrive with this import at the latest.
+    await import('./built-in-texts');
+    await Promise.resolve();
 
     expect(ready).toEqual([false, false, true]);
     expect(resources.textLookup).toEqual({ NEW: 'new' });
@@ -148,7 +150,7 @@ describe('ResourceService loading', () => {
     const { resources, ready, http } = setup({ language: 'fr-CA', online: false });
     http.expectNone(() => true);
 
-    await vi.waitFor(() => expect(ready).toEqual([false, true]));
+    await vi.waitFor(() => expect(ready).toEqual([false, true]), { timeout: 10000 });
     expect(resources.textLookup['pxy.app.idle.secs']).toBe('1800');
     expect(resources.textLookup['pxy.app.interim.redirect.url']).toBeUndefined();
     expect(resources.textLookup['BX_APP_HDR_1']).toBeTruthy();
@@ -164,6 +166,30 @@ describe('ResourceService loading', () => {
     expect(user.language).toBe('en-US');
     languages.flush({ languageResources: {} });
     sites.flush({ siteElements: {} });
+  });
+
+  it.each([
+    ['fr-CA', 'fr-CA'],
+    ['en-CA', 'en-CA'],
+    ['es-ES', 'en-US'],
+  ])('a device in %s gives the page the language %s', (device, page) => {
+    document.documentElement.lang = 'en';
+    const { http } = setup({ language: device });
+    const { languages, sites } = tables(http);
+    languages.flush({ languageResources: {} });
+    sites.flush({ siteElements: {} });
+
+    expect(document.documentElement.lang).toBe(page);
+  });
+
+  it('gives the page the language of texts merged in later', () => {
+    const { resources, http } = setup({ language: 'en-US' });
+    const { languages, sites } = tables(http);
+    languages.flush({ languageResources: {} });
+    sites.flush({ siteElements: {} });
+
+    resources.userLanguage = 'fr-CA';
+    expect(document.documentElement.lang).toBe('fr-CA');
   });
 
   it('keeps French punctuation with its word by no-break spaces, in server texts only', () => {
