@@ -31,14 +31,11 @@ describe('ControlNumberComponent', () => {
 
   async function render(bridge: FakeNativeBridge | null = fake): Promise<void> {
     TestBed.configureTestingModule({
-      imports: [ControlNumberComponent],
       providers: [
         { provide: NATIVE_BRIDGE, useValue: bridge },
         { provide: ResourceService, useValue: { textLookup: texts, res: (key: string) => key } },
       ],
     });
-    // The help block is a deferred part of the widget.
-    await TestBed.compileComponents();
     fixture = TestBed.createComponent(ControlNumberComponent);
     events = [];
     fixture.componentInstance.onControlNumberChange.subscribe((event) => events.push(event));
