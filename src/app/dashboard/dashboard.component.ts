@@ -1,7 +1,7 @@
-import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { RouterOutlet } from '@angular/router';
 import { CHILD_OUTLET } from '../approot/app-routing.module';
-import { NO_PAGE, outletPage, routerAnimation } from '../shared/animations/animations';
+import { PageSlideDirective } from '../shared/animations/page-slide.directive';
 
 /** Query fields of the dashboard route; every one optional, all travel as text. */
 export interface DashboardQueryParams {
@@ -20,18 +20,11 @@ export interface DashboardQueryParams {
 /** Signed-in shell: the dashboard tabs slide inside its own outlet. */
 @Component({
   selector: 'app-dashboard',
-  imports: [RouterOutlet],
+  imports: [RouterOutlet, PageSlideDirective],
   templateUrl: './dashboard.component.html',
   styleUrl: './dashboard.component.scss',
-  animations: [routerAnimation],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DashboardComponent {
   protected readonly childOutlet = CHILD_OUTLET;
-  /** Animation number of the tab shown. */
-  protected readonly tabPage = signal(NO_PAGE);
-
-  protected onTabPage(outlet: RouterOutlet): void {
-    this.tabPage.set(outletPage(outlet));
-  }
 }
