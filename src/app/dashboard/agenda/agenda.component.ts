@@ -21,6 +21,7 @@ import { SpinnerEnd, SpinnerService } from '../../services/spinnerService';
 import { UserService } from '../../services/user.service';
 import { UtilsService } from '../../services/utils.service';
 import { ResourcesPipe } from '../../shared/pipes/resources.pipe';
+import { presentFields } from '../query-fields';
 import {
   EntryFields,
   VotePageMessage,
@@ -211,17 +212,17 @@ export class AgendaComponent {
   private onVoted(): void {
     const { data, id, meetingYear, meetingType, summaryProcessing } = this.query;
     if (!this.isFromDashboard) {
-      void this.router.navigate(['/thank-you'], { queryParams: present({ data, id }) });
+      void this.router.navigate(['/thank-you'], { queryParams: presentFields({ data, id }) });
       return;
     }
     if (this.isVoteByControlNumber) {
-      void this.router.navigate(['/dashboard'], { queryParams: present({ data, id }) });
+      void this.router.navigate(['/dashboard'], { queryParams: presentFields({ data, id }) });
       return;
     }
     const meetingWord = this.resources.textLookup['BX_APP_DSHBRD_21'];
     const text = [data, meetingYear, meetingType, meetingWord].map((part) => part ?? '').join(' ');
     void this.router.navigate(['/dashboard'], {
-      queryParams: present({ data: text, id, summaryProcessing }),
+      queryParams: presentFields({ data: text, id, summaryProcessing }),
     });
   }
 
@@ -261,15 +262,6 @@ export class AgendaComponent {
         : undefined,
     };
   }
-}
-
-/** The fields that hold a value; absent ones stay out of the address. */
-function present(fields: Record<string, unknown>): Record<string, string> {
-  return Object.fromEntries(
-    Object.entries(fields)
-      .filter(([, value]) => value !== undefined && value !== null)
-      .map(([name, value]) => [name, String(value)]),
-  );
 }
 
 function originOf(address: string): string {
