@@ -13,5 +13,6 @@ export class GlossaryComponent {
   /** Raised with every request, so the same category asked for twice opens twice. */
   readonly counter = input(0);
   /** Asks the holder to close the drawer. */
+  // eslint-disable-next-line @angular-eslint/no-output-native -- the shell binds it by this name
   readonly close = output<void>();
 }
