@@ -289,10 +289,6 @@ export class HomeComponent {
     this.onSearch();
   }
 
-  protected onControlNumberEnter(): void {
-    if (this.submitEnabled()) this.onSubmit();
-  }
-
   /** Wires the first link of each class in this screen's own texts. */
   private setLinks(): void {
     const actions = { gotoLink: () => this.gotoLink(), gotoBallotrix: () => this.gotoBallotrix() };
