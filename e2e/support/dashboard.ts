@@ -1,0 +1,43 @@
+import type { Frame, Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { RestStandIn, type StandInAnswer, mockAnswer } from './rest-stand-in';
+import { LOGIN_PATH, signIn, signInBody } from './sign-in';
+
+export const MEETINGS_PATH = '/AccountServices/account/v1/investmentsgroup';
+export const EMAIL = 'pat.holder@example.com';
+export const PASSWORD = 'Valid#Pass1';
+export const SESSION_TOKEN = 'session-token-1';
+
+/** The mock meetings answer: two active, one recent and two past meetings (one with results). */
+export const meetingsAnswer = mockAnswer(MEETINGS_PATH);
+export const meetings = meetingsAnswer.body as Record<string, Record<string, unknown>[]>;
+
+const STAND_IN = readFileSync('tools/voting-stand-in/index.html', 'utf8');
+
+/** Serves the voting-site stand-in for every address under `origin`. */
+export async function serveVotingSite(page: Page, origin: string): Promise<void> {
+  await page.route(`${origin}/**`, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: STAND_IN }),
+  );
+}
+
+/** The vote page's frame once the stand-in has loaded in it. */
+export async function votingFrame(page: Page): Promise<Frame> {
+  const handle = await page.locator('iframe.vote-frame').elementHandle();
+  const frame = await handle!.contentFrame();
+  await frame!.getByRole('heading', { name: 'Voting site stand-in' }).waitFor();
+  return frame!;
+}
+
+/** Signs in; the meetings are `meetingsAnswer` unless another answer is given. */
+export async function signInToDashboard(
+  page: Page,
+  rest: RestStandIn,
+  meetingsReply: StandInAnswer = meetingsAnswer,
+): Promise<void> {
+  rest
+    .answer(LOGIN_PATH, { headers: { auth: SESSION_TOKEN }, body: signInBody() })
+    .answer(MEETINGS_PATH, meetingsReply);
+  await page.goto('/');
+  await signIn(page, EMAIL, PASSWORD);
+}
