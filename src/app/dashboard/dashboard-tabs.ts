@@ -1,12 +1,14 @@
+import { IconName } from '../shared/icon/icon.component';
+
 /** One entry of the dashboard's bottom menu. */
 export interface MenuEntry {
   /** Child route in the dashboard's outlet. */
   readonly route: string;
   /** Text key of the tab's title. */
   readonly title: string;
+  /** Style class of the icon. */
   readonly icon: string;
-  /** Ligature of the icon font. */
-  readonly glyph: string;
+  readonly glyph: IconName;
 }
 
 export const MENU: readonly MenuEntry[] = [

@@ -16,6 +16,7 @@ import { UserService } from '../services/user.service';
 import { UtilsService } from '../services/utils.service';
 import { NO_PAGE, outletPage, routerAnimation } from '../shared/animations/animations';
 import { NavbarComponent } from '../shared/navbar/navbar.component';
+import { IconComponent } from '../shared/icon/icon.component';
 import { ResourcesPipe } from '../shared/pipes/resources.pipe';
 import { LINKS_TAB, MENU, chooseTab } from './dashboard-tabs';
 import { presentFields } from './query-fields';
@@ -38,7 +39,14 @@ export interface DashboardQueryParams {
 /** Signed-in shell: title bar, the four tabs in their own outlet, bottom menu, glossary drawer. */
 @Component({
   selector: 'app-dashboard',
-  imports: [RouterOutlet, MatSidenavModule, NavbarComponent, GlossaryComponent, ResourcesPipe],
+  imports: [
+    IconComponent,
+    RouterOutlet,
+    MatSidenavModule,
+    NavbarComponent,
+    GlossaryComponent,
+    ResourcesPipe,
+  ],
   templateUrl: './dashboard.component.html',
   styleUrl: './dashboard.component.scss',
   animations: [routerAnimation],

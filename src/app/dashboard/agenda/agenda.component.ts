@@ -20,6 +20,7 @@ import { ResourceService } from '../../services/resource.service';
 import { SpinnerEnd, SpinnerService } from '../../services/spinnerService';
 import { UserService } from '../../services/user.service';
 import { UtilsService } from '../../services/utils.service';
+import { IconComponent } from '../../shared/icon/icon.component';
 import { ResourcesPipe } from '../../shared/pipes/resources.pipe';
 import { presentFields } from '../query-fields';
 import {
@@ -60,7 +61,7 @@ const RESULTS_ID = 'votingresult';
 /** Hosts the voting site's page for one vote and follows the messages it posts back. */
 @Component({
   selector: 'app-agenda',
-  imports: [MatButtonModule, ResourcesPipe],
+  imports: [IconComponent, MatButtonModule, ResourcesPipe],
   templateUrl: './agenda.component.html',
   styleUrl: './agenda.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -34,6 +34,7 @@ import {
   ControlNumberComponent,
 } from '../../shared/control-number/control-number.component';
 import { InFlight } from '../../shared/in-flight';
+import { IconComponent } from '../../shared/icon/icon.component';
 import { ResourcesPipe } from '../../shared/pipes/resources.pipe';
 import { presentFields } from '../query-fields';
 import {
@@ -64,7 +65,7 @@ interface MeetingCard {
 /** Tab 0 of the dashboard: the user's meetings under three filters, search and vote by number. */
 @Component({
   selector: 'app-home',
-  imports: [MatButtonModule, ControlNumberComponent, ResourcesPipe],
+  imports: [IconComponent, MatButtonModule, ControlNumberComponent, ResourcesPipe],
   templateUrl: './home.component.html',
   styleUrl: './home.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
