@@ -9,8 +9,9 @@ export const PASSWORD = 'Valid#Pass1';
 export const SESSION_TOKEN = 'session-token-1';
 
 /** The mock meetings answer: two active, one recent and two past meetings (one with results). */
-export const meetingsAnswer = mockAnswer(MEETINGS_PATH);
-export const meetings = meetingsAnswer.body as Record<string, Record<string, unknown>[]>;
+export const meetings = mockAnswer(MEETINGS_PATH).body as Record<string, Record<string, unknown>[]>;
+// Its body only: the mock file's session header would replace the test's own token.
+export const meetingsAnswer: StandInAnswer = { body: meetings };
 
 const STAND_IN = readFileSync('tools/voting-stand-in/index.html', 'utf8');
 
