@@ -1,4 +1,4 @@
-import type { Frame, Page } from '@playwright/test';
+import { expect, type Frame, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { RestStandIn, type StandInAnswer, mockAnswer } from './rest-stand-in';
 import { LOGIN_PATH, signIn, signInBody } from './sign-in';
@@ -22,8 +22,9 @@ export async function serveVotingSite(page: Page, origin: string): Promise<void>
   );
 }
 
-/** The vote page's frame once the stand-in has loaded in it. */
+/** The vote page's frame once the stand-in has loaded in it and the page before has slid away. */
 export async function votingFrame(page: Page): Promise<Frame> {
+  await expect(page.locator('app-dashboard')).toHaveCount(0);
   const handle = await page.locator('iframe.vote-frame').elementHandle();
   const frame = await handle!.contentFrame();
   await frame!.getByRole('heading', { name: 'Voting site stand-in' }).waitFor();
