@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { environment } from '../src/environments/environment.web';
-import { expectAccessible } from './support/accessibility';
+import { expectAccessible, expectNoViolations } from './support/accessibility';
 import {
   EMAIL,
   MEETINGS_PATH,
@@ -52,7 +52,7 @@ test('sign in, meetings in three filters, a vote on a card, and back to the bann
   const [request] = rest.requestsTo(MEETINGS_PATH);
   expect(request.query).toEqual({ srcCode: 'APP', appCode: 'APP' });
   expect(request.headers['auth']).toBe(SESSION_TOKEN);
-  await expectAccessible(page);
+  await expectNoViolations(page);
   await page.screenshot({ path: test.info().outputPath('active.png') });
 
   for (const [key, count] of [

@@ -1,8 +1,8 @@
 import { expect, test } from '@playwright/test';
 import { environment } from '../src/environments/environment';
 import { expectAccessible } from './support/accessibility';
-import { meetings, serveVotingSite, votingFrame } from './support/dashboard';
-import { recordConsole, signIn, submitControlNumber, texts } from './support/sign-in';
+import { meetings, serveVotingSite, signInWhenReady, votingFrame } from './support/dashboard';
+import { recordConsole, submitControlNumber, texts } from './support/sign-in';
 
 // The mock build answers from its own files; only the voting site lives on another origin.
 test.beforeEach(async ({ page }) => {
@@ -14,7 +14,7 @@ test('mock mode: sign in, vote on a card and by control number, back to the bann
 }) => {
   const logged = recordConsole(page);
   await page.goto('/');
-  await signIn(page, 'any.one@example.com', 'Valid#Pass1');
+  await signInWhenReady(page, 'any.one@example.com', 'Valid#Pass1');
   const cards = page.locator('.card');
   await expect(cards).toHaveCount(meetings['unvotedInvestments'].length);
 

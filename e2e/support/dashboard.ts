@@ -1,7 +1,7 @@
 import { expect, type Frame, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { RestStandIn, type StandInAnswer, mockAnswer } from './rest-stand-in';
-import { LOGIN_PATH, signIn, signInBody } from './sign-in';
+import { LOGIN_PATH, signInBody, texts } from './sign-in';
 
 export const MEETINGS_PATH = '/AccountServices/account/v1/investmentsgroup';
 export const EMAIL = 'pat.holder@example.com';
@@ -41,5 +41,19 @@ export async function signInToDashboard(
     .answer(LOGIN_PATH, { headers: { auth: SESSION_TOKEN }, body: signInBody() })
     .answer(MEETINGS_PATH, meetingsReply);
   await page.goto('/');
-  await signIn(page, EMAIL, PASSWORD);
+  await signInWhenReady(page, EMAIL, PASSWORD);
+}
+
+/**
+ * Signs in from the landing page. The sign-in screen is drawn anew once the start's second text
+ * load is in: type again until the form holds what was typed.
+ */
+export async function signInWhenReady(page: Page, email: string, password: string): Promise<void> {
+  const button = page.getByRole('button', { name: texts['BX_APP_LGN_19'] });
+  await expect(async () => {
+    await page.getByRole('textbox', { name: texts['BX_APP_LGN_10'] }).fill(email);
+    await page.getByLabel(texts['BX_APP_LGN_15'], { exact: true }).fill(password);
+    await expect(button).toBeEnabled({ timeout: 1000 });
+  }).toPass();
+  await button.click();
 }
