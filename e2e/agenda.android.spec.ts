@@ -1,16 +1,17 @@
 import { expect, test } from '@playwright/test';
 import { environment } from '../src/environments/environment.android';
 import { expectAccessible } from './support/accessibility';
-import { SESSION_TOKEN, meetings, signInToDashboard } from './support/dashboard';
+import { PASSWORD, SESSION_TOKEN, meetings, signInToDashboard } from './support/dashboard';
 import { installFakeBridge } from './support/fake-bridge';
 import { RestStandIn } from './support/rest-stand-in';
-import { texts } from './support/sign-in';
+import { expectNoSecrets, recordConsole, texts } from './support/sign-in';
 
 const AGENDA_VIEW = 'agendaView';
 
 test('a vote lays the second web view under the header, and its "cancel" returns to the dashboard', async ({
   page,
 }) => {
+  const logged = recordConsole(page);
   const rest = await RestStandIn.install(page);
   await installFakeBridge(page);
   await signInToDashboard(page, rest);
@@ -59,4 +60,5 @@ test('a vote lays the second web view under the header, and its "cancel" returns
   expect(await page.evaluate((view) => window.fakeBridge.webView.exists(view), AGENDA_VIEW)).toBe(
     false,
   );
+  await expectNoSecrets(page, logged, [SESSION_TOKEN, PASSWORD, String(meeting['auth'])]);
 });

@@ -28,8 +28,9 @@ export interface DashboardQueryParams {
   readonly tab?: string | number;
   /** "new-account" opens the linked-accounts tab. */
   readonly type?: string;
-  /** Header text. */
+  /** Sent along by some senders; nothing reads them. */
   readonly title?: string;
+  readonly from?: string;
   /** Handed on to the meetings tab. */
   readonly data?: string;
   readonly id?: string;
