@@ -83,6 +83,7 @@ export class HomeComponent {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly filterBar = viewChild<ElementRef<HTMLElement>>('filterBar');
 
+  protected readonly isTablet = this.native.isTablet;
   protected readonly filters = FILTER_NAMES;
   protected readonly filterTexts = FILTERS;
   protected readonly searchMaxLength = SEARCH_MAX_LENGTH;
