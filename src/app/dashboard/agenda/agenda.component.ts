@@ -6,7 +6,6 @@ import {
   InjectionToken,
   afterNextRender,
   inject,
-  signal,
   viewChild,
 } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
@@ -80,8 +79,6 @@ export class AgendaComponent {
 
   /** The vote page shows in a frame of this page, not in a second web view. */
   protected readonly inFrame = this.settings.platform === 'web' || this.mock;
-  /** Address of the frame; empty until a vote token is known. */
-  protected readonly frameSrc = signal('');
   private readonly frame = viewChild<ElementRef<HTMLIFrameElement>>('frame');
 
   private readonly instanceId = ++this.utils.agendaCounter;
@@ -91,6 +88,8 @@ export class AgendaComponent {
   private pendingCreation?: ReturnType<typeof setTimeout>;
   private viewMessages?: Subscription;
   private frameBusy?: SpinnerEnd;
+  /** Address of the frame; empty until a vote token is known. */
+  private frameAddress = '';
 
   constructor() {
     this.user.agendauserIdleTrackTime = 0;
@@ -124,7 +123,8 @@ export class AgendaComponent {
   }
 
   protected onFrameLoad(): void {
-    if (this.frameSrc()) this.frameBusy?.();
+    // The empty frame's first load is not the vote page's.
+    if (this.frameAddress) this.frameBusy?.();
   }
 
   private load(params: Params): void {
@@ -161,7 +161,7 @@ export class AgendaComponent {
   // The frame is set by hand: the address is built here from the build's voting site and
   // encoded values, and a bound `src` would need the sanitizer switched off.
   private showInFrame(address: string): void {
-    this.frameSrc.set(address);
+    this.frameAddress = address;
     const frame = this.frame()?.nativeElement;
     if (frame) frame.src = address;
   }
