@@ -11,6 +11,7 @@ import {
   signInToDashboard,
   votingFrame,
 } from './support/dashboard';
+import { pageSettled } from './support/page-settled';
 import { RestStandIn } from './support/rest-stand-in';
 import {
   CONTROL_NUMBER_PATH,
@@ -198,6 +199,7 @@ test('messages from a foreign origin and from the app window itself do nothing',
     `const f = document.createElement('iframe'); f.src = 'https://elsewhere.example/';` +
       ` f.title = 'elsewhere'; document.body.appendChild(f);`,
   );
+  await pageSettled(page);
   await expect(page).toHaveURL(/\/agenda\?/);
 
   // The vote page itself is still heard: the host was neither signed out nor left.
