@@ -106,6 +106,7 @@ describe('DashboardComponent', () => {
     expect(menuLink('Profile').getAttribute('aria-current')).toBe('page');
     expect(menuLink('Home').getAttribute('aria-current')).toBeNull();
     expect(host().querySelector('h1')!.textContent!.trim()).toBe('Profile');
+    expect(document.activeElement).toBe(host().querySelector('h1'));
   });
 
   it('hands the banner fields on only with the first routing to the meetings', async () => {

@@ -106,7 +106,11 @@ export class DashboardComponent {
         takeUntilDestroyed(),
       )
       .subscribe(() => this.hideMenu.set(true));
-    afterNextRender(() => (this.height = this.page().nativeElement.clientHeight));
+    afterNextRender(() => {
+      this.height = this.page().nativeElement.clientHeight;
+      // The screen reader starts at the title; within this page, as the one before still slides.
+      this.page().nativeElement.querySelector<HTMLElement>('h1')?.focus();
+    });
   }
 
   selectTab(index: number): void {
