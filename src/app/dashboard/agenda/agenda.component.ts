@@ -52,9 +52,9 @@ export const VOTE_PAGE_SETTINGS = new InjectionToken<
   Pick<Environment, 'bxUrl' | 'platform' | 'env'>
 >('VOTE_PAGE_SETTINGS', { providedIn: 'root', factory: () => environment });
 
-export const HEADER_HEIGHT = 43;
+const HEADER_HEIGHT = 43;
 /** The second web view is created this long after any earlier one was removed. */
-export const CREATE_DELAY_MS = 100;
+const CREATE_DELAY_MS = 100;
 const RESULTS_ID = 'votingresult';
 
 /** Hosts the voting site's page for one vote and follows the messages it posts back. */

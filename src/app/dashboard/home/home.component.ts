@@ -50,9 +50,9 @@ import {
   searchMeetings,
 } from './meetings';
 
-export const SEARCH_MAX_LENGTH = 20;
-export const BANNER_SHOWN_MS = 5000;
-export const BANNER_FADE_MS = 1000;
+const SEARCH_MAX_LENGTH = 20;
+const BANNER_SHOWN_MS = 5000;
+const BANNER_FADE_MS = 1000;
 const RESULTS_ID = 'votingresult';
 
 /** A meeting as its card shows it. */
