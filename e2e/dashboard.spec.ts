@@ -220,3 +220,25 @@ test('a failed meetings request shows its error text instead of the greeting', a
   await expect(page.getByText(texts['BX_APP_NO_RCNT_MTNGS_TLE'])).toBeVisible();
   await expectAccessibleAfterTap(page);
 });
+
+test('the search narrows the filter as it is typed, and a miss shows its own empty state', async ({
+  page,
+}) => {
+  const rest = await RestStandIn.install(page);
+  await signInToDashboard(page, rest);
+  const search = page.getByRole('textbox', { name: texts['BX_APP_ACTV_MTNGS_SRCH'] });
+  await expect(cards(page)).toHaveCount(active.length);
+  await search.pressSequentially(String(active[1]['issuer']).slice(0, 6).toLowerCase());
+  await expect(cards(page)).toHaveCount(1);
+  await expect(cards(page)).toContainText(String(active[1]['issuer']));
+  await search.fill('no meeting is called like this');
+  await expect(search).toHaveValue('no meeting is called');
+  await expect(page.getByText(texts['BX_APP_NO_MTGS_TITLE'])).toBeVisible();
+  await expectAccessible(page);
+  await search.fill('');
+  await expect(cards(page)).toHaveCount(active.length);
+  await chip(page, 'BX_APP_RCNT_MTNGS').click();
+  await expect(page.getByRole('textbox', { name: texts['BX_APP_RCNT_MTNGS_SRCH'] })).toHaveValue(
+    '',
+  );
+});
