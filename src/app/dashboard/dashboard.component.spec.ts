@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { MatSidenav } from '@angular/material/sidenav';
 import { By } from '@angular/platform-browser';
 import { provideNoopAnimations } from '@angular/platform-browser/animations';
-import { Router, provideRouter } from '@angular/router';
+import { NavigationStart, Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { BlankComponent } from '../../testing/blank.component';
 import { FakeResourceService } from '../../testing/fake-resource-service';
@@ -120,6 +120,17 @@ describe('DashboardComponent', () => {
     await open('/dashboard', false);
     await tap('Home');
     expect(router.url).toBe('/dashboard/(childOutlet:home)?tab=0');
+  });
+
+  it.each(['Profile', 'Holdings'])('tapping %s while it is shown routes nowhere', async (label) => {
+    await open('/dashboard');
+    await tap(label);
+    const starts: string[] = [];
+    router.events.subscribe((event) => {
+      if (event instanceof NavigationStart) starts.push(event.url);
+    });
+    await tap(label);
+    expect(starts).toEqual([]);
   });
 
   it('fills the outlet again when "/dashboard" is routed to while its tab is shown', async () => {
