@@ -276,10 +276,38 @@ export interface LinkControlNumberRequest {
   postalCode: string;
 }
 
-/** Answer of the meetings list; its fields belong to the dashboard. */
+/** One meeting of one holding, as the meetings list receives it. */
+export interface MeetingItem {
+  id?: number | string;
+  /** May hold markup. */
+  issuer?: string;
+  meetingYear?: number | string;
+  /** A text key on arrival; the meetings list replaces it by the type's name. */
+  meetingType?: string;
+  /** A text key or empty on arrival; replaced by its name likewise. */
+  contestType?: string;
+  account?: string;
+  accountNumber?: string;
+  maskedControlNumber?: string;
+  /** MM/DD/YYYY. */
+  voteBy?: string;
+  /** YYYY-MM-DD. */
+  meetingDate?: string;
+  /** Null while the holding has not voted. */
+  votedOn?: string | null;
+  /** "Y" when the meeting's voting results can be shown. */
+  meetingResult?: string;
+  summaryProcessing?: string;
+  /** The meeting's own vote token; never shown. */
+  auth?: string;
+}
+
+/** Answer of the meetings list; an absent or null list counts as empty. */
 export interface InvestmentGroup {
-  trackID: string;
-  [field: string]: unknown;
+  trackID?: string;
+  unvotedInvestments?: MeetingItem[] | null;
+  votedInvestments?: MeetingItem[] | null;
+  pastInvestments?: MeetingItem[] | null;
 }
 
 /** Voting and proposal-alert preferences; the fields belong to the settings screens. */

@@ -16,6 +16,7 @@ import fingerprint from '@material-design-icons/svg/filled/fingerprint.svg';
 import help from '@material-design-icons/svg/filled/help.svg';
 import helpOutline from '@material-design-icons/svg/filled/help_outline.svg';
 import home from '@material-design-icons/svg/filled/home.svg';
+import inbox from '@material-design-icons/svg/filled/inbox.svg';
 import info from '@material-design-icons/svg/filled/info.svg';
 import link from '@material-design-icons/svg/filled/link.svg';
 import logout from '@material-design-icons/svg/filled/logout.svg';
@@ -51,6 +52,7 @@ export const ICONS = {
   help,
   help_outline: helpOutline,
   home,
+  inbox,
   info,
   link,
   logout,
