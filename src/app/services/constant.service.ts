@@ -234,9 +234,16 @@ export interface AccountUpdateRequest {
   [field: string]: unknown;
 }
 
-/** A holding linked to the account; its fields belong to the linked-accounts screen. */
+/** A holding linked to the account, as the server writes it. */
 export interface LinkedAccount {
-  linkId: string;
+  linkId: string | number;
+  /** May hold markup. */
+  accountName?: string;
+  /** Already masked by the server; may hold markup. */
+  accountNumber?: string;
+  maskingCharacter?: string;
+  /** Null or absent for a holding linked by control number with paper delivery. */
+  linkEmailId?: string | null;
   [field: string]: unknown;
 }
 
