@@ -266,8 +266,21 @@ export interface InvestmentGroup {
   [field: string]: unknown;
 }
 
-/** Voting and proposal-alert preferences; the fields belong to the settings screens. */
-export type PpiPreferences = Record<string, unknown>;
+/**
+ * The account's alert and voting preferences, one record loaded and saved whole: fields no
+ * screen reads travel back unchanged. Yes-or-no values are texts ("Y", "true"); anything else
+ * counts as off.
+ */
+export interface PpiPreferences {
+  emailPreference?: unknown;
+  pushPreference?: unknown;
+  /** `ppiAlert`: proposal-category id to "true" or "false"; the server picks the ids. */
+  deliveryFilter?: { ppiAlert?: Record<string, unknown>; [field: string]: unknown };
+  votingPreferences?: Record<string, unknown>;
+  srcCode?: string;
+  appCode?: string;
+  [field: string]: unknown;
+}
 
 /** Body of the delivery-type POST. */
 export interface DeliveryTypeRequest {

@@ -1,3 +1,4 @@
+import { isRecord } from '../../services/answer-check';
 import { LinkedAccount } from '../../services/constant.service';
 
 /** A row of the list as shown: server texts reduced to plain text, the answer's record kept. */
@@ -22,13 +23,13 @@ export function plainText(value: unknown): string {
  * empty; anything but a list of records is malformed.
  */
 export function readLinkedAccounts(body: unknown): LinkedAccountRow[] | null {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
+  if (!isRecord(body)) return null;
   const accounts = (body as { accounts?: unknown }).accounts;
   if (accounts === undefined || accounts === null) return [];
   if (!Array.isArray(accounts)) return null;
   const rows: LinkedAccountRow[] = [];
   for (const item of accounts as unknown[]) {
-    if (typeof item !== 'object' || item === null) return null;
+    if (!isRecord(item)) return null;
     const account = item as LinkedAccount;
     const linkId = account.linkId as unknown;
     if (typeof linkId !== 'string' && typeof linkId !== 'number') return null;
@@ -46,8 +47,8 @@ export function readLinkedAccounts(body: unknown): LinkedAccountRow[] | null {
 
 /** The server's tracking id of an answer, when it carries one. */
 export function trackIdOf(body: unknown): string | undefined {
-  if (typeof body !== 'object' || body === null) return undefined;
-  const trackID = (body as { trackID?: unknown }).trackID;
+  if (!isRecord(body)) return undefined;
+  const trackID = body['trackID'];
   return typeof trackID === 'string' && trackID ? trackID : undefined;
 }
 

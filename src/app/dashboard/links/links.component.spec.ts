@@ -6,13 +6,13 @@ import {
   provideHttpClientTesting,
 } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { MatDialog } from '@angular/material/dialog';
 import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { Subject } from 'rxjs';
 import { BlankComponent } from '../../../testing/blank.component';
 import { FakeResourceService } from '../../../testing/fake-resource-service';
 import { DATA_SETTINGS } from '../../services/data.service';
+import { DialogService } from '../../services/dialog.service';
 import { NATIVE_BRIDGE } from '../../services/native/native-bridge';
 import { ResourceService } from '../../services/resource.service';
 import { UserService } from '../../services/user.service';
@@ -78,7 +78,7 @@ async function open(session: string | null = 'session') {
       { provide: DATA_SETTINGS, useValue: { apiUrl: API, env: 'prod' } },
       { provide: NATIVE_BRIDGE, useValue: null },
       { provide: ResourceService, useValue: resources },
-      { provide: MatDialog, useValue: dialog },
+      { provide: DialogService, useValue: dialog },
       {
         provide: LiveAnnouncer,
         useValue: { announce: (text: string) => announced.push(text), clear: () => undefined },

@@ -13,7 +13,6 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
-import { MatDialog } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { Router } from '@angular/router';
@@ -22,7 +21,8 @@ import {
   ConstantService,
   LinkControlNumberRequest,
 } from '../../services/constant.service';
-import { API_FIXED_ERROR, ApiError, DataService } from '../../services/data.service';
+import { ApiError, DataService, FIXED_FAILURE } from '../../services/data.service';
+import { DialogService } from '../../services/dialog.service';
 import { errorText } from '../../services/error-text';
 import { ResourceService } from '../../services/resource.service';
 import { UserService } from '../../services/user.service';
@@ -31,11 +31,11 @@ import {
   ControlNumberChange,
   ControlNumberComponent,
 } from '../../shared/control-number/control-number.component';
-import {
+import type {
   ConfirmationDialogData,
   ConfirmationDialogResult,
-  DialogConfirmationComponent,
 } from '../../shared/dialog-confirmation/dialog-confirmation.component';
+import { InFlight } from '../../shared/in-flight';
 import { HelpBlockComponent } from '../../shared/help-block/help-block.component';
 import { MailtoComponent } from '../../shared/mailto/mailto.component';
 import { ResourcesPipe } from '../../shared/pipes/resources.pipe';
@@ -50,7 +50,6 @@ import {
 const APP_QUERY = { srcCode: APP_CODE, appCode: APP_CODE };
 /** Loading: "no holding found" is the empty list, not an error. */
 const NOTHING_LINKED = '1000';
-const MALFORMED: ApiError = { errCode: '0001', errorMessage: API_FIXED_ERROR };
 
 /** Tab 3: the holdings linked to the account, unlinking one, linking one by control number. */
 @Component({
@@ -75,7 +74,7 @@ export class LinksComponent {
   private readonly resource = inject(ResourceService);
   private readonly utils = inject(UtilsService);
   private readonly router = inject(Router);
-  private readonly dialog = inject(MatDialog);
+  private readonly dialog = inject(DialogService);
   private readonly announcer = inject(LiveAnnouncer);
   private readonly destroyRef = inject(DestroyRef);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
@@ -90,7 +89,7 @@ export class LinksComponent {
   protected readonly postalCode = signal('');
   protected readonly isZipCode = this.resource.userLanguage === 'en-US';
   protected readonly submitEnabled = computed(() => this.addControlNumber().length === 16);
-  protected readonly linking = signal(false);
+  protected readonly linking = new InFlight();
   /** Rows whose unlink request is under way. */
   protected readonly unlinking = signal<ReadonlySet<LinkedAccountRow>>(new Set());
   /** Submit's validity (true = disabled), whatever request runs. */
@@ -122,7 +121,7 @@ export class LinksComponent {
           if (!this.user.authToken) return;
           const rows = readLinkedAccounts(answer.body);
           if (!rows) {
-            this.showError(MALFORMED);
+            this.showError(FIXED_FAILURE);
             return;
           }
           this.err.set('');
@@ -161,8 +160,11 @@ export class LinksComponent {
       cancelButton: texts['BX_APP_EML_NO_CNL'],
     };
     this.dialog
-      .open<DialogConfirmationComponent, ConfirmationDialogData, ConfirmationDialogResult | ''>(
-        DialogConfirmationComponent,
+      .open<unknown, ConfirmationDialogData, ConfirmationDialogResult | ''>(
+        () =>
+          import('../../shared/dialog-confirmation/dialog-confirmation.component').then(
+            (m) => m.DialogConfirmationComponent,
+          ),
         { width: '90%', maxWidth: '90vw', data },
       )
       .afterClosed()
@@ -249,20 +251,18 @@ export class LinksComponent {
   }
 
   submitControlNumber(): void {
-    if (this.invalid() || this.linking()) return;
+    if (this.invalid()) return;
     const request: LinkControlNumberRequest = {
       srcCode: APP_CODE,
       appCode: APP_CODE,
       controlNumber: this.addControlNumber(),
       postalCode: this.postalCode(),
     };
-    this.linking.set(true);
-    this.data
-      .post(this.endpoints.LINK_CONTROL_NUMBER_END_POINT, request)
+    this.linking
+      .run(() => this.data.post(this.endpoints.LINK_CONTROL_NUMBER_END_POINT, request))
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (answer) => {
-          this.linking.set(false);
           this.keepTrackId(answer.body);
           if (!this.user.authToken) return;
           this.user.accountInfo.isAccountLinked = true;
@@ -273,7 +273,6 @@ export class LinksComponent {
           this.loadAccounts();
         },
         error: (error: ApiError) => {
-          this.linking.set(false);
           this.showError(error);
           this.host.nativeElement.scrollIntoView({ block: 'start' });
         },
