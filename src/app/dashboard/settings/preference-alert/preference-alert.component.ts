@@ -15,7 +15,6 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCheckboxModule } from '@angular/material/checkbox';
 import { MatSlideToggleModule } from '@angular/material/slide-toggle';
-import { environment } from '../../../../environments/environment';
 import { isRecord } from '../../../services/answer-check';
 import {
   APP_CODE,
@@ -191,7 +190,8 @@ export class PreferenceAlertComponent {
   /** Asks the phone whether it lets the app notify; the answer acts on `change` alone. */
   isPushNotificationsEnabled(change: CheckedChange): void {
     const bridge = this.native.bridge;
-    if (environment.platform === 'web' || !bridge) {
+    // Builds without the phone's shell ("web") have nothing to ask.
+    if (!bridge) {
       this.onNotificationsAllowed(change);
       return;
     }
