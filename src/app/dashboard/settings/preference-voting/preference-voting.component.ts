@@ -15,7 +15,6 @@ import { MatRadioModule } from '@angular/material/radio';
 import { isRecord } from '../../../services/answer-check';
 import { AdaService } from '../../../services/ada.service';
 import { PpiPreferences } from '../../../services/constant.service';
-import { LoggerService } from '../../../services/logger.service';
 import { ResourceService } from '../../../services/resource.service';
 import { ResourcesPipe } from '../../../shared/pipes/resources.pipe';
 import { tooltipPlacement } from './tooltip-placement';
@@ -122,7 +121,6 @@ export class PreferenceVotingComponent {
 
   private readonly resource = inject(ResourceService);
   private readonly ada = inject(AdaService);
-  private readonly logger = inject(LoggerService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly tooltipTexts: Readonly<Record<VotingSetting, string>>;
@@ -164,7 +162,6 @@ export class PreferenceVotingComponent {
   }
 
   getSettings(record: PpiPreferences): void {
-    this.logger.log('Voting preferences received');
     const stored = isRecord(record.votingPreferences) ? record.votingPreferences : {};
     const values = { ...this.values() };
     for (const name of SETTINGS) {
