@@ -38,6 +38,7 @@ import type {
 import { InFlight } from '../../shared/in-flight';
 import { HelpBlockComponent } from '../../shared/help-block/help-block.component';
 import { MailtoComponent } from '../../shared/mailto/mailto.component';
+import { IconComponent } from '../../shared/icon/icon.component';
 import { ResourcesPipe } from '../../shared/pipes/resources.pipe';
 import {
   LinkedAccountRow,
@@ -55,6 +56,7 @@ const NOTHING_LINKED = '1000';
 @Component({
   selector: 'app-links',
   imports: [
+    IconComponent,
     MatButtonModule,
     MatFormFieldModule,
     MatInputModule,

@@ -14,6 +14,7 @@ import {
 } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { ResourceService } from '../../../services/resource.service';
+import { IconComponent } from '../../../shared/icon/icon.component';
 import { ResourcesPipe } from '../../../shared/pipes/resources.pipe';
 import { GLOSSARY } from './glossary-categories';
 
@@ -37,7 +38,7 @@ const SETTLE_MS = 500;
  */
 @Component({
   selector: 'app-glossary',
-  imports: [MatButtonModule, ResourcesPipe],
+  imports: [IconComponent, MatButtonModule, ResourcesPipe],
   templateUrl: './glossary.component.html',
   styleUrl: './glossary.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -28,6 +28,7 @@ import { NativeService } from '../../../services/native.service';
 import { NotificationService, ReminderSwitch } from '../../../services/notification.service';
 import { ResourceService } from '../../../services/resource.service';
 import { UtilsService } from '../../../services/utils.service';
+import { IconComponent } from '../../../shared/icon/icon.component';
 import { ResourcesPipe } from '../../../shared/pipes/resources.pipe';
 import { PROPOSAL_CATEGORIES, ProposalCategory, ppiAlertOf } from '../preferences';
 
@@ -65,7 +66,7 @@ const on = (value: unknown) => value === true || value === 'true';
 /** The alert panel: category alerts with their channels, and the voting-date reminders. */
 @Component({
   selector: 'app-preference-alert',
-  imports: [MatButtonModule, MatCheckboxModule, MatSlideToggleModule, ResourcesPipe],
+  imports: [IconComponent, MatButtonModule, MatCheckboxModule, MatSlideToggleModule, ResourcesPipe],
   templateUrl: './preference-alert.component.html',
   styleUrl: './preference-alert.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -16,6 +16,7 @@ import { isRecord } from '../../../services/answer-check';
 import { AdaService } from '../../../services/ada.service';
 import { PpiPreferences } from '../../../services/constant.service';
 import { ResourceService } from '../../../services/resource.service';
+import { IconComponent } from '../../../shared/icon/icon.component';
 import { ResourcesPipe } from '../../../shared/pipes/resources.pipe';
 import { tooltipPlacement } from './tooltip-placement';
 
@@ -109,7 +110,7 @@ interface OpenTooltip {
 /** The voting panel: a global choice and one choice per kind of proposal. */
 @Component({
   selector: 'app-preference-voting',
-  imports: [NgTemplateOutlet, MatRadioModule, ResourcesPipe],
+  imports: [IconComponent, NgTemplateOutlet, MatRadioModule, ResourcesPipe],
   templateUrl: './preference-voting.component.html',
   styleUrl: './preference-voting.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
