@@ -228,6 +228,14 @@ export class LinksComponent {
     if (change.autoLogin) this.postalInput()?.nativeElement.focus();
   }
 
+  /**
+   * Keeps the held code in step with the field between key releases, so that a redraw never
+   * writes an older text over characters typed since.
+   */
+  onPostalInput(event: Event): void {
+    this.postalCode.set((event.target as HTMLInputElement).value);
+  }
+
   /** Every key release and every paste in the postal-code field. */
   onChangePostalCode(event: Event): void {
     const input = event.target as HTMLInputElement;
