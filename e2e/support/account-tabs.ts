@@ -29,9 +29,16 @@ export async function openAccountTab(
 ): Promise<void> {
   rest.answer(LOGIN_PATH, { headers: { auth: SESSION_TOKEN }, body: signInBody() });
   await page.goto('/');
-  await page.getByRole('textbox', { name: table['BX_APP_LGN_10'] }).fill('pat.holder@example.com');
-  await page.getByLabel(table['BX_APP_LGN_15'], { exact: true }).fill('Valid#Pass1');
-  await page.getByRole('button', { name: table['BX_APP_LGN_19'] }).click();
+  const submit = page.getByRole('button', { name: table['BX_APP_LGN_19'] });
+  // The sign-in form may still be settling (texts, remembered user): fill until it holds.
+  await expect(async () => {
+    await page
+      .getByRole('textbox', { name: table['BX_APP_LGN_10'] })
+      .fill('pat.holder@example.com');
+    await page.getByLabel(table['BX_APP_LGN_15'], { exact: true }).fill('Valid#Pass1');
+    await expect(submit).toBeEnabled({ timeout: 1000 });
+  }).toPass();
+  await submit.click();
   await expect(page).toHaveURL(/\/dashboard/);
   await page.evaluate((url) => {
     history.pushState(null, '', url);

@@ -3,12 +3,14 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  afterNextRender,
   effect,
   inject,
   input,
   output,
   signal,
   untracked,
+  viewChild,
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { MatRadioModule } from '@angular/material/radio';
@@ -123,6 +125,7 @@ export class PreferenceVotingComponent {
   private readonly resource = inject(ResourceService);
   private readonly ada = inject(AdaService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly panel = viewChild.required<ElementRef<HTMLElement>>('panel');
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly tooltipTexts: Readonly<Record<VotingSetting, string>>;
 
@@ -151,6 +154,9 @@ export class PreferenceVotingComponent {
       const record = this.data();
       if (record) untracked(() => this.getSettings(record));
     });
+    const guard = (event: Event) => this.onAnyClick(event);
+    // On the panel's own element: it goes with the panel.
+    afterNextRender(() => this.panel().nativeElement.addEventListener('click', guard, true));
     // A later tap starts with a pointer down (or a key): the guard never outlives its own tap.
     const disarm = () => (this.cancelClick = false);
     document.addEventListener('pointerdown', disarm, true);
@@ -233,10 +239,17 @@ export class PreferenceVotingComponent {
     this.described.set(null);
   }
 
+  /**
+   * Every click inside the panel, before the control under it: the radio buttons select on
+   * their own click handlers, so the closing tap is stopped on its way down. An info icon still
+   * gets its tap and opens its own tooltip.
+   */
   onAnyClick(event: Event): void {
     if (!this.cancelClick) return;
     this.cancelClick = false;
+    if ((event.target as Element | null)?.closest?.('.info')) return;
     event.preventDefault();
+    event.stopPropagation();
   }
 
   protected valueOf(name: VotingSetting): VotingValue {
