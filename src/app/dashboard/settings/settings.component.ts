@@ -22,6 +22,10 @@ import { PreferenceVotingComponent } from './preference-voting/preference-voting
 import { SettingsPanel } from './preferences';
 
 const APP_QUERY = { srcCode: APP_CODE, appCode: APP_CODE };
+const CHIPS: readonly { panel: SettingsPanel; label: string }[] = [
+  { panel: 'alert', label: 'BX_APP_ALRT_PRFRNCS_TAB' },
+  { panel: 'voting', label: 'BX_APP_VTNG_PRFRNCS_TAB' },
+];
 
 /**
  * Tab 2: holds the account's one preferences record for its lifetime, hands that instance to
@@ -47,6 +51,7 @@ export class SettingsComponent {
   private readonly logger = inject(LoggerService);
   private readonly destroyRef = inject(DestroyRef);
 
+  protected readonly chips = CHIPS;
   protected readonly currentTab = signal<SettingsPanel>('alert');
   protected readonly hideVotingPreference: string | undefined =
     this.resource.textLookup['pxy.hide.voting.pref.app'];
