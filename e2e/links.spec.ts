@@ -105,20 +105,44 @@ test('unlinks a holding after confirming, then the last one leads to a new-accou
   ]);
 });
 
-test.describe('in French', () => {
-  test.use({ locale: 'fr-CA' });
+for (const [language, locale, table] of [
+  ['English', 'en-US', texts],
+  ['French', 'fr-CA', frTexts],
+] as const) {
+  test.describe(`in ${language}`, () => {
+    test.use({ locale });
 
-  test('the empty list and the add block pass the accessibility check', async ({ page }) => {
-    const rest = await RestStandIn.install(page);
-    rest.answer(`GET ${LINKS_PATH}`, list());
-    await openAccountTab(page, rest, 'links', frTexts);
-    await expect(page.getByText(frTexts['BX_APP_NO_LNKD_ACCNTS'])).toBeVisible();
-    await expectAccessibleAfterTap(page);
-    await page.getByRole('button', { name: frTexts['BX_APP_ADD_NEW_CN2'] }).click();
-    await expect(
-      page.getByRole('textbox', { name: frTexts['BX_APP_ENTR_POSTAL_CODE'] }),
-    ).toBeVisible();
-    await expectAccessibleAfterTap(page);
-    await page.screenshot({ path: test.info().outputPath('links-fr.png') });
+    test('the list, the unlink dialog and the add block pass the accessibility check', async ({
+      page,
+    }) => {
+      const rest = await RestStandIn.install(page);
+      rest.answer(`GET ${LINKS_PATH}`, list(MAPLE));
+      await openAccountTab(page, rest, 'links', table);
+      await expect(rows(page)).toHaveCount(1);
+      await expectAccessibleAfterTap(page);
+
+      await rows(page).getByRole('button', { name: table['BX_APP_UNLINK'] }).click();
+      await expect(page.getByRole('dialog')).toContainText(table['BX_APP_UNLINK_ACC_MSG']);
+      await expectAccessibleAfterTap(page);
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+
+      await page.getByRole('button', { name: table['BX_APP_ADD_NEW_CN1'] }).click();
+      const postal = table === texts ? 'BX_APP_ENTR_ZIP_CODE' : 'BX_APP_ENTR_POSTAL_CODE';
+      await expect(page.getByRole('textbox', { name: table[postal] })).toBeVisible();
+      await expectAccessibleAfterTap(page);
+      await page.screenshot({ path: test.info().outputPath(`links-${locale}.png`) });
+    });
+
+    test('the empty list passes the accessibility check', async ({ page }) => {
+      const rest = await RestStandIn.install(page);
+      rest.answer(`GET ${LINKS_PATH}`, list());
+      await openAccountTab(page, rest, 'links', table);
+      await expect(page.getByText(table['BX_APP_NO_LNKD_ACCNTS'])).toBeVisible();
+      await expectAccessibleAfterTap(page);
+      await page.getByRole('button', { name: table['BX_APP_ADD_NEW_CN2'] }).click();
+      await expect(page.getByRole('button', { name: table['BX_APP_FGT_PWD_2'] })).toBeDisabled();
+      await expectAccessibleAfterTap(page);
+    });
   });
-});
+}
