@@ -15,12 +15,9 @@ const TEXTS: Record<string, string> = {
 /** Stands in for the dashboard shell: one request raises the counter, as the shell does. */
 @Component({
   imports: [GlossaryComponent],
-  template: `<app-glossary
-    [id]="id()"
-    [counter]="counter()"
-    [style.visibility]="drawerOpen() ? 'visible' : 'hidden'"
-    (close)="closed = closed + 1"
-  />`,
+  template: `<div class="mat-drawer" [class.mat-drawer-opened]="drawerOpen()">
+    <app-glossary [id]="id()" [counter]="counter()" (close)="closed = closed + 1" />
+  </div>`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 class ShellComponent {

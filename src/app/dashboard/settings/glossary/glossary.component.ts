@@ -96,10 +96,15 @@ export class GlossaryComponent {
     this.timer = setTimeout(() => {
       this.timer = undefined;
       this.scrollTo(chosen.id);
-      // A drawer closed meanwhile (its backdrop) hides the glossary: focus stays where it is.
-      if (getComputedStyle(this.host.nativeElement).visibility === 'hidden') return;
-      document.getElementById(`title${chosen.id}`)?.focus();
+      // A drawer closed meanwhile (its backdrop) keeps the focus where it is.
+      if (this.isShown()) document.getElementById(`title${chosen.id}`)?.focus();
     }, SETTLE_MS);
+  }
+
+  /** The side drawer that holds the glossary is open; it loses the class as it starts closing. */
+  private isShown(): boolean {
+    const drawer = this.host.nativeElement.closest('.mat-drawer');
+    return !drawer || drawer.classList.contains('mat-drawer-opened');
   }
 
   private scrollTo(id: string): void {
