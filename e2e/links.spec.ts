@@ -97,8 +97,9 @@ test('unlinks a holding after confirming, then the last one leads to a new-accou
   await expect(rows(page).first()).toContainText('Harbor');
 
   await unlink(0).click();
+  const handedBack = page.waitForURL(/\/dashboard\?tab=3&type=new-account&title=BX_APP_DSHBRD_10$/);
   await page.getByRole('dialog').getByRole('button', { name: texts['BX_APP_UNLINK_ACC'] }).click();
-  await expect(page).toHaveURL(/\/dashboard\?tab=3&type=new-account&title=BX_APP_DSHBRD_10$/);
+  await handedBack;
   expect(rest.requestsTo(LINKS_PATH, 'DELETE').map((r) => r.query)).toEqual([
     { linkId: '9002', srcCode: 'APP', appCode: 'APP' },
     { linkId: '9001', srcCode: 'APP', appCode: 'APP' },
