@@ -17,6 +17,8 @@ import { NATIVE_BRIDGE } from '../../services/native/native-bridge';
 import { ResourceService } from '../../services/resource.service';
 import { UserService } from '../../services/user.service';
 import { UtilsService } from '../../services/utils.service';
+import { By } from '@angular/platform-browser';
+import { ControlNumberComponent } from '../../shared/control-number/control-number.component';
 import { cleanPostalCode, pastedPostalCode } from './linked-account';
 import { LinksComponent } from './links.component';
 
@@ -368,5 +370,16 @@ describe('LinksComponent', () => {
     await page.stable();
     expect(paste.defaultPrevented).toBe(true);
     expect(input.value).toBe('H3Z 2Y7');
+  });
+
+  it('a scanned number moves the focus to the postal-code field', async () => {
+    const page = await open();
+    await loaded(page);
+    await page.openAdd();
+    const field = page.harness.routeDebugElement!.query(By.directive(ControlNumberComponent));
+    (field.componentInstance as ControlNumberComponent).autoLogin('1234 5678 9012 3456');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await page.stable();
+    expect(document.activeElement).toBe(page.root.querySelector('input[name=postalCode]'));
   });
 });
