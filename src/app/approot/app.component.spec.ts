@@ -10,6 +10,7 @@ import { IdleService } from '../services/idle.service';
 import { LoggerService } from '../services/logger.service';
 import { NATIVE_BRIDGE } from '../services/native/native-bridge';
 import { ResourceService } from '../services/resource.service';
+import { SpinnerService } from '../services/spinnerService';
 import { UniversalLinkService } from '../services/universal-link.service';
 import { UserService } from '../services/user.service';
 import { AppComponent, SPLASH_DELAY } from './app.component';
@@ -126,6 +127,34 @@ describe('AppComponent', () => {
     user.showErrorPage = '500';
     await fixture.whenStable();
     expect(container?.hasAttribute('inert')).toBe(true);
+  });
+
+  it('takes the pages out of reach while the busy overlay is drawn, then gives the focus back', async () => {
+    const element = await create();
+    resourceReady.next(true);
+    await fixture.whenStable();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    const container = element.querySelector<HTMLElement>('.page-container');
+    const submit = document.createElement('button');
+    container?.append(submit);
+    document.body.append(element);
+    submit.focus();
+    const end = SpinnerService.start();
+    const after = async (ms: number) => {
+      await vi.advanceTimersByTimeAsync(ms);
+      fixture.detectChanges();
+    };
+    await after(499);
+    expect(container?.hasAttribute('inert')).toBe(false);
+    await after(1);
+    expect(container?.hasAttribute('inert')).toBe(true);
+    // What the browser does to a focused element that becomes inert.
+    submit.blur();
+    end();
+    await after(500);
+    expect(container?.hasAttribute('inert')).toBe(false);
+    expect(document.activeElement).toBe(submit);
+    element.remove();
   });
 
   it('starts the inactivity watch and ends any link handling when first shown', async () => {

@@ -2,9 +2,13 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  Injector,
   afterNextRender,
+  computed,
+  effect,
   inject,
   signal,
+  viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { RouterOutlet } from '@angular/router';
@@ -47,12 +51,18 @@ export class AppComponent {
   private readonly appUpdate = inject(AppUpdateService);
   private readonly logger = inject(LoggerService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly injector = inject(Injector);
 
   protected readonly outletPage = outletPage;
   /** The page outlet is shown; stays once set, also while texts reload. */
   protected readonly ready = signal(false);
   /** First error code of the run; never cleared. */
   protected readonly errorCode = signal('');
+  private readonly spinner = viewChild(SpinnerComponent);
+  /** Under either overlay nothing of the pages may be reached, by touch or by keyboard. */
+  protected readonly pagesOutOfReach = computed(
+    () => !!this.errorCode() || !!this.spinner()?.displayed(),
+  );
 
   constructor() {
     this.resource.resourceReady$
@@ -65,6 +75,7 @@ export class AppComponent {
     this.listen('offline', () => this.onOffline());
     // Back does nothing anywhere in the app: no page goes back and the app stays open.
     this.listen('backbutton', (info) => info.preventDefault());
+    this.keepFocusUnderBusyOverlay();
     afterNextRender(() => {
       this.idle.init();
       this.user.isDeepLink = false;
@@ -107,6 +118,31 @@ export class AppComponent {
     this.native.bridge?.settings
       .open('settings')
       .catch((error: unknown) => this.logger.log('Opening the phone settings failed', error));
+  }
+
+  /**
+   * Taking the pages out of reach drops the keyboard focus; once the busy overlay is gone, the
+   * focus returns to where it was, unless the page moved on or placed it elsewhere meanwhile.
+   */
+  private keepFocusUnderBusyOverlay(): void {
+    let focused: HTMLElement | null = null;
+    effect(() => {
+      if (this.spinner()?.displayed()) {
+        focused = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+        return;
+      }
+      const target = focused;
+      focused = null;
+      if (!target) return;
+      // The pages are in reach again only once this round has rendered.
+      afterNextRender(
+        () => {
+          const lost = document.activeElement === null || document.activeElement === document.body;
+          if (target.isConnected && lost) target.focus({ preventScroll: true });
+        },
+        { injector: this.injector },
+      );
+    });
   }
 
   private listen(event: LifecycleEvent, handler: (info: LifecycleEventInfo) => void): void {

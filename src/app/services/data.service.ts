@@ -52,7 +52,11 @@ export type ApiHeaders = Readonly<Record<string, string>>;
 export const API_TIMEOUT_MS = 120000;
 export const API_FIXED_ERROR =
   'We are sorry but there was an error processing your request. Please try again later.';
-const FALLBACK_CODE = '0001';
+/** The fixed-sentence failure "0001": an answer or failure that could not be used. */
+export const FIXED_FAILURE: ApiError = Object.freeze({
+  errorMessage: API_FIXED_ERROR,
+  errCode: '0001',
+});
 /** Session token of mock mode, so the signed-in screens can be walked without a service. */
 export const MOCK_SESSION_TOKEN = 'mock-session-token';
 
@@ -283,7 +287,7 @@ export class DataService {
       !(failure instanceof HttpErrorResponse) ||
       (failure.status >= 200 && failure.status < 300)
     ) {
-      return { errorMessage: API_FIXED_ERROR, errCode: FALLBACK_CODE };
+      return FIXED_FAILURE;
     }
     const body: unknown = failure.error;
     const hasBody = body !== null && body !== undefined && body !== '';
@@ -292,8 +296,7 @@ export class DataService {
       this.user.authToken = null;
       void this.router.navigate(['/login-tabs']);
     }
-    let errorMessage = API_FIXED_ERROR;
-    let errCode = FALLBACK_CODE;
+    let { errorMessage, errCode } = FIXED_FAILURE;
     const entry = firstErrorEntry(body);
     if (entry) {
       errorMessage = typeof entry.message === 'string' ? entry.message : API_FIXED_ERROR;

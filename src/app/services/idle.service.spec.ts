@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { MatDialog } from '@angular/material/dialog';
 import { Router, provideRouter } from '@angular/router';
 import { FakeNativeBridge } from '../../testing/fake-native-bridge';
 import { DialogConfirmationComponent } from '../shared/dialog-confirmation/dialog-confirmation.component';
+import { DialogService } from './dialog.service';
 import { IDLE_SETTINGS, IdleService } from './idle.service';
 import { NATIVE_BRIDGE } from './native/native-bridge';
 import { AGENDA_VIEW } from './native.service';
@@ -10,6 +10,7 @@ import { ResourceService } from './resource.service';
 import { UserService } from './user.service';
 import { UtilsService } from './utils.service';
 import { BlankComponent } from '../../testing/blank.component';
+import { preloadDialogs } from '../../testing/preload-dialogs';
 
 const SECOND = 1000;
 
@@ -18,7 +19,7 @@ describe('IdleService', () => {
   let texts: Record<string, string>;
   let user: UserService;
   let router: Router;
-  let dialog: MatDialog;
+  let dialog: DialogService;
   let service: IdleService;
   let tab: number | undefined;
   let controlNumber: string | null;
@@ -36,6 +37,10 @@ describe('IdleService', () => {
     await router.navigateByUrl(url);
     await advance(0);
   };
+
+  beforeAll(() =>
+    preloadDialogs(() => import('../shared/dialog-timeout/dialog-timeout.component')),
+  );
 
   beforeEach(async () => {
     vi.useFakeTimers({
@@ -69,7 +74,7 @@ describe('IdleService', () => {
     });
     user = TestBed.inject(UserService);
     router = TestBed.inject(Router);
-    dialog = TestBed.inject(MatDialog);
+    dialog = TestBed.inject(DialogService);
     service = TestBed.inject(IdleService);
     TestBed.inject(UtilsService).agendaCounter = 0;
     user.currentTab$.subscribe((index) => (tab = index));
@@ -265,14 +270,15 @@ describe('IdleService', () => {
     });
 
     it('closes every dialog on the time-out without showing the web view again', async () => {
-      dialog.open(DialogConfirmationComponent, { data: {} });
+      dialog.open(async () => DialogConfirmationComponent, { data: {} });
       await advance(900);
+      expect(document.querySelector('app-dialog-confirmation')).not.toBeNull();
       // The dialog's countdown held up in the background; the watcher goes by the clock.
       bridge.fire('pause');
       vi.setSystemTime(Date.now() + 301 * SECOND);
       bridge.fire('resume');
       await advance(0);
-      expect(dialog.openDialogs).toHaveLength(0);
+      expect(document.querySelector('app-dialog-confirmation')).toBeNull();
       expect(bridge.callsOf('webView.show')).toHaveLength(0);
       expectSignedOut();
     });

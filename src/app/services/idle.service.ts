@@ -1,15 +1,14 @@
 import { DOCUMENT, DestroyRef, Injectable, InjectionToken, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { MatDialog, MatDialogRef } from '@angular/material/dialog';
 import { NavigationEnd, Router } from '@angular/router';
 import { filter } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { Environment } from '../../environments/environment.model';
-import {
-  DialogTimeoutComponent,
+import type {
   TimeoutDialogData,
   TimeoutDialogResult,
 } from '../shared/dialog-timeout/dialog-timeout.component';
+import { DialogService, OpenedDialog } from './dialog.service';
 import { IdleWatcher } from './idle-watcher';
 import { NativeService } from './native.service';
 import { ResourceService, SettingsKeys } from './resource.service';
@@ -33,7 +32,7 @@ export class IdleService {
   private readonly resources = inject(ResourceService);
   private readonly native = inject(NativeService);
   private readonly utils = inject(UtilsService);
-  private readonly dialog = inject(MatDialog);
+  private readonly dialog = inject(DialogService);
   private readonly router = inject(Router);
   private readonly mock = inject(IDLE_SETTINGS).env === 'json';
   private readonly watcher = new IdleWatcher(inject(DOCUMENT), {
@@ -42,7 +41,7 @@ export class IdleService {
     timeout: () => this.closeDialogsAndSignOut(),
     keepalive: () => this.onKeepalive(),
   });
-  private timeoutDialog?: MatDialogRef<DialogTimeoutComponent, TimeoutDialogResult>;
+  private timeoutDialog?: OpenedDialog<TimeoutDialogResult>;
   private inBackground = false;
   /** When the app last came back from the background (ms since 1970). */
   private backgroundEnd = 0;
@@ -120,8 +119,11 @@ export class IdleService {
       idleSeconds: this.idleSeconds,
       timeoutSeconds: this.timeoutSeconds,
     };
-    const ref = this.dialog.open<DialogTimeoutComponent, TimeoutDialogData, TimeoutDialogResult>(
-      DialogTimeoutComponent,
+    const ref = this.dialog.open<unknown, TimeoutDialogData, TimeoutDialogResult>(
+      () =>
+        import('../shared/dialog-timeout/dialog-timeout.component').then(
+          (m) => m.DialogTimeoutComponent,
+        ),
       { width: '90%', maxWidth: '90vw', data },
     );
     this.timeoutDialog = ref;

@@ -30,7 +30,7 @@ import {
   TokenInfo,
   TrackMaterialRequest,
 } from './constant.service';
-import { API_FIXED_ERROR, ApiError, ApiResponse, DataService } from './data.service';
+import { ApiError, ApiResponse, DataService, FIXED_FAILURE } from './data.service';
 import { LoggerService } from './logger.service';
 import { NativeService } from './native.service';
 import { ResourceService, SettingsKeys, SitesQuery } from './resource.service';
@@ -65,8 +65,6 @@ const RESET_CODE_EXPIRED = '4002';
 const TRACKED_MATERIAL = '2';
 // Header values must be visible ASCII; anything else makes the request itself fail.
 const HEADER_SAFE = /^[\x21-\x7e]*$/;
-/** A field the next step needs is missing from an answer. */
-const INCOMPLETE_ANSWER: ApiError = { errorMessage: API_FIXED_ERROR, errCode: '0001' };
 
 /**
  * Takes the universal links the shell reports, one at a time once the texts are loaded,
@@ -337,7 +335,7 @@ export class UniversalLinkService {
         switchMap((answer) => {
           const vCode = answer.body?.activationCode;
           if (!vCode) {
-            return throwError(() => INCOMPLETE_ANSWER);
+            return throwError(() => FIXED_FAILURE);
           }
           const request: RegActivationRequest = {
             srcCode: APP_CODE,
@@ -398,7 +396,7 @@ export class UniversalLinkService {
       switchMap((tokenInfo) =>
         tokenInfo && firstDataItem(tokenInfo) !== undefined
           ? of(tokenInfo)
-          : throwError(() => INCOMPLETE_ANSWER),
+          : throwError(() => FIXED_FAILURE),
       ),
     );
   }

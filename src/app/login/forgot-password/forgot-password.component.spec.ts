@@ -6,12 +6,12 @@ import {
   TestRequest,
   provideHttpClientTesting,
 } from '@angular/common/http/testing';
-import { MatDialog } from '@angular/material/dialog';
 import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { Subject } from 'rxjs';
 import { FakeResourceService } from '../../../testing/fake-resource-service';
 import { DATA_SETTINGS } from '../../services/data.service';
+import { DialogService } from '../../services/dialog.service';
 import { NativeService } from '../../services/native.service';
 import { NATIVE_BRIDGE } from '../../services/native/native-bridge';
 import { ResourceService } from '../../services/resource.service';
@@ -53,7 +53,7 @@ async function open(url = '/forgot-password', token: string | null = null) {
       { provide: DATA_SETTINGS, useValue: { apiUrl: API, env: 'prod' } },
       { provide: NATIVE_BRIDGE, useValue: null },
       { provide: ResourceService, useValue: resources },
-      { provide: MatDialog, useValue: dialog },
+      { provide: DialogService, useValue: dialog },
       {
         provide: LiveAnnouncer,
         useValue: { announce: (text: string) => announced.push(text), clear: () => undefined },

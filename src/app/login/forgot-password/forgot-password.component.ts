@@ -12,7 +12,6 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
-import { MatDialog } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { ActivatedRoute, Router } from '@angular/router';
@@ -23,16 +22,14 @@ import {
   TrackResponse,
 } from '../../services/constant.service';
 import { ApiError, DataService } from '../../services/data.service';
+import { DialogService } from '../../services/dialog.service';
 import { NativeService } from '../../services/native.service';
 import { errorText } from '../../services/error-text';
 import { ResourceService } from '../../services/resource.service';
 import { UserService } from '../../services/user.service';
 import { UtilsService } from '../../services/utils.service';
 import { CleanupComponent } from '../../shared/cleanup/cleanup.component';
-import {
-  DialogNewPasswordComponent,
-  NewPasswordDialogData,
-} from '../../shared/dialog-new-password/dialog-new-password.component';
+import type { NewPasswordDialogData } from '../../shared/dialog-new-password/dialog-new-password.component';
 import { MailtoComponent } from '../../shared/mailto/mailto.component';
 import { NavbarComponent } from '../../shared/navbar/navbar.component';
 import { PasswordChange, PasswordComponent } from '../../shared/password/password.component';
@@ -79,7 +76,7 @@ export class ForgotPasswordComponent {
   private readonly native = inject(NativeService);
   private readonly utils = inject(UtilsService);
   private readonly announcer = inject(LiveAnnouncer);
-  private readonly dialog = inject(MatDialog);
+  private readonly dialog = inject(DialogService);
   private readonly router = inject(Router);
   private readonly destroyRef = inject(DestroyRef);
   private readonly errorBlock = viewChild<ElementRef<HTMLElement>>('errorBlock');
@@ -242,7 +239,13 @@ export class ForgotPasswordComponent {
     }
     const data: NewPasswordDialogData = { face };
     this.dialog
-      .open(DialogNewPasswordComponent, { width: '90%', maxWidth: '90vw', data })
+      .open(
+        () =>
+          import('../../shared/dialog-new-password/dialog-new-password.component').then(
+            (m) => m.DialogNewPasswordComponent,
+          ),
+        { width: '90%', maxWidth: '90vw', data },
+      )
       .afterClosed()
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => this.signOut());

@@ -22,6 +22,7 @@ import { FakeNativeBridge } from '../../../testing/fake-native-bridge';
 import { LoginScreenComponent } from './login-screen.component';
 import { BlankComponent } from '../../../testing/blank.component';
 import { FakeResourceService } from '../../../testing/fake-resource-service';
+import { preloadDialogs } from '../../../testing/preload-dialogs';
 
 const API = 'https://api.test/Ballotrix';
 const LOGIN = '/AccountServices/account/v1/logintoken';
@@ -135,6 +136,8 @@ const ANSWER = {
 };
 
 describe('LoginScreenComponent account sign-in', () => {
+  beforeAll(() => preloadDialogs(() => import('./dialog-login/dialog-login.component')));
+
   it('sends e-mail and password as headers, takes the token and goes to the dashboard', async () => {
     const opened = await open();
     await signInWithPassword(opened);

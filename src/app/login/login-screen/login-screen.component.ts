@@ -14,7 +14,6 @@ import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCheckboxModule } from '@angular/material/checkbox';
-import { MatDialog } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { ActivatedRoute, ParamMap, Router, RouterLink } from '@angular/router';
@@ -23,6 +22,7 @@ import { environment } from '../../../environments/environment';
 import { AdaService } from '../../services/ada.service';
 import { ControlNumberResponse, LoginResponse } from '../../services/constant.service';
 import { ApiError } from '../../services/data.service';
+import { DialogService } from '../../services/dialog.service';
 import { LoggerService } from '../../services/logger.service';
 import { NativeService } from '../../services/native.service';
 import { errorText } from '../../services/error-text';
@@ -41,7 +41,7 @@ import { PasswordChange, PasswordComponent } from '../../shared/password/passwor
 import { ResourcesPipe } from '../../shared/pipes/resources.pipe';
 import { AccountSignIn, SignInRequest } from './account-sign-in';
 import { ControlNumberEntry } from './control-number-entry';
-import { DialogLoginComponent, DialogLoginResult } from './dialog-login/dialog-login.component';
+import type { DialogLoginResult } from './dialog-login/dialog-login.component';
 
 /** Key under which the screen writes the second line of its sign-in invitation. */
 const SIGN_IN_INVITATION_KEY = 'BX_AAAAAAAA';
@@ -87,7 +87,7 @@ export class LoginScreenComponent implements OnInit {
   private readonly logger = inject(LoggerService);
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
-  private readonly dialog = inject(MatDialog);
+  private readonly dialog = inject(DialogService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly entry = inject(ControlNumberEntry);
   private readonly account = inject(AccountSignIn);
@@ -242,7 +242,10 @@ export class LoginScreenComponent implements OnInit {
   /** The account-mismatch dialog; Continue goes on with the account just signed in. */
   openDialogSignIn(): void {
     this.dialog
-      .open<DialogLoginComponent, void, DialogLoginResult>(DialogLoginComponent, { width: '90%' })
+      .open<unknown, void, DialogLoginResult>(
+        () => import('./dialog-login/dialog-login.component').then((m) => m.DialogLoginComponent),
+        { width: '90%' },
+      )
       .afterClosed()
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((result) => {

@@ -13,7 +13,9 @@ export const SPINNER_DELAY = 500;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SpinnerComponent {
-  protected readonly displaySpinner = signal(false);
+  private readonly displaySpinner = signal(false);
+  /** The overlay is drawn: the page beneath must take neither touch nor key. */
+  readonly displayed = this.displaySpinner.asReadonly();
   protected readonly dots = [0, 1, 2, 3, 4, 5, 6, 7];
 
   constructor() {
