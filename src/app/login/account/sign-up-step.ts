@@ -12,30 +12,25 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { Observable } from 'rxjs';
 import { APP_CODE, AppQuery, TrackResponse } from '../../services/constant.service';
-import { API_FIXED_ERROR, ApiError, ApiResponse } from '../../services/data.service';
+import { AnswerShape, checkedBody } from '../../services/answer-check';
+import { ApiError, ApiResponse } from '../../services/data.service';
 import { AdaService } from '../../services/ada.service';
 import { errorText } from '../../services/error-text';
 import { ResourceService } from '../../services/resource.service';
 import { UserService } from '../../services/user.service';
+import { InFlight } from '../../shared/in-flight';
 import { ACCOUNT_OUTLET } from '../login-tabs/login-tabs.component';
 import { wireInTextLink } from './in-text-link';
 
 /** Account requests name the app itself, whatever link opened it. */
 export const SIGN_UP_QUERY: Readonly<AppQuery> = { srcCode: APP_CODE, appCode: APP_CODE };
 
-/** Failure of an answer whose body is not the record the step reads. */
-export const MALFORMED_ANSWER: ApiError = { errorMessage: API_FIXED_ERROR, errCode: '0001' };
-
-/** Every answer the sign-up steps read is a record whose only field of interest is `trackID`. */
-function isTrackRecord(body: unknown): body is Partial<TrackResponse> {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return false;
-  const trackID: unknown = (body as Record<string, unknown>)['trackID'];
-  return trackID === undefined || trackID === null || typeof trackID === 'string';
-}
+/** The one field the sign-up steps read of their answers. */
+const TRACK_ANSWER: AnswerShape = { 'trackID?': 'string' };
 
 /**
- * What the sign-up steps share: moving along the row, handing back to the sign-in tab, one
- * request at a time, error texts, in-text links and the main button's announcements. Provided
+ * What the sign-up steps share: moving along the row, handing back to the sign-in tab, guarded
+ * and checked requests, error texts, in-text links and the main button's announcements. Provided
  * by each step, so that it lives and ends with that step.
  */
 @Injectable()
@@ -49,15 +44,9 @@ export class SignUpStep {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly destroyRef = inject(DestroyRef);
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private running = false;
 
   constructor() {
     this.destroyRef.onDestroy(() => this.timers.forEach((timer) => clearTimeout(timer)));
-  }
-
-  /** True while this step's request runs. */
-  get busy(): boolean {
-    return this.running;
   }
 
   /** Opens another step of the row in the landing page's account outlet. */
@@ -82,29 +71,19 @@ export class SignUpStep {
   }
 
   /**
-   * Sends a request unless one of this step is still out; the answer is checked before `next`
-   * sees it, and nothing is handled once the step has ended.
+   * Sends a request through the button's guard (a second tap while it is out is ignored); the
+   * answer is checked before `next` sees it, and nothing is handled once the step has ended.
    */
   send(
+    guard: InFlight,
     request: () => Observable<ApiResponse<unknown>>,
     next: (body: Partial<TrackResponse>) => void,
     error: (failure: ApiError) => void,
   ): void {
-    if (this.running) return;
-    this.running = true;
-    request()
+    guard
+      .run(() => request().pipe(checkedBody<Partial<TrackResponse>>(TRACK_ANSWER)))
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (answer) => {
-          this.running = false;
-          if (isTrackRecord(answer.body)) next(answer.body);
-          else error(MALFORMED_ANSWER);
-        },
-        error: (failure: ApiError) => {
-          this.running = false;
-          error(failure);
-        },
-      });
+      .subscribe({ next, error });
   }
 
   /** Copies an answer's tracking id into the session. */

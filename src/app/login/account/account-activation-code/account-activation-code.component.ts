@@ -11,6 +11,7 @@ import { ApiError, DataService } from '../../../services/data.service';
 import { ResourceService } from '../../../services/resource.service';
 import { UserService } from '../../../services/user.service';
 import { UtilsService } from '../../../services/utils.service';
+import { InFlight } from '../../../shared/in-flight';
 import { ResourcesPipe } from '../../../shared/pipes/resources.pipe';
 import { SIGN_UP_QUERY, SignUpStep } from '../sign-up-step';
 
@@ -34,6 +35,8 @@ export class AccountActivationCodeComponent {
   private readonly resources = inject(ResourceService);
   private readonly utils = inject(UtilsService);
   private readonly router = inject(Router);
+  private readonly confirming = new InFlight();
+  private readonly resending = new InFlight();
 
   protected readonly name = signal('');
   protected readonly vCode = signal('');
@@ -84,6 +87,7 @@ export class AccountActivationCodeComponent {
       activationType: 'R',
     };
     this.step.send(
+      this.confirming,
       () => this.data.post(this.endpoints.ACCOUNT_VALIDATE_ACTIVATION_END_POINT, request),
       (body) => {
         this.step.keepTrackId(body);
@@ -102,7 +106,7 @@ export class AccountActivationCodeComponent {
 
   /** Has a new code sent; the field and any error are emptied at once. */
   resendCode(): void {
-    if (this.step.busy) return;
+    if (this.resending.busy()) return;
     this.err.set('');
     this.vCode.set('');
     if (!this.user.authToken) {
@@ -110,6 +114,7 @@ export class AccountActivationCodeComponent {
       return;
     }
     this.step.send(
+      this.resending,
       () =>
         this.data.get(this.endpoints.ACCOUNT_ACTIVATION_END_POINT, {
           ...SIGN_UP_QUERY,

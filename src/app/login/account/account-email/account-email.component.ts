@@ -9,6 +9,7 @@ import { ResourceService } from '../../../services/resource.service';
 import { UserService } from '../../../services/user.service';
 import { UtilsService } from '../../../services/utils.service';
 import { CleanupComponent } from '../../../shared/cleanup/cleanup.component';
+import { InFlight } from '../../../shared/in-flight';
 import { MailtoComponent } from '../../../shared/mailto/mailto.component';
 import { ResourcesPipe } from '../../../shared/pipes/resources.pipe';
 import { SIGN_UP_QUERY, SignUpStep } from '../sign-up-step';
@@ -38,6 +39,7 @@ export class AccountEmailComponent {
   private readonly endpoints = inject(ConstantService);
   private readonly user = inject(UserService);
   private readonly utils = inject(UtilsService);
+  private readonly asking = new InFlight();
 
   protected readonly ready = signal(false);
   protected readonly email = signal(this.user.stickyAccountInfo.email);
@@ -74,6 +76,7 @@ export class AccountEmailComponent {
     if (!this.validEmail()) return;
     const email = this.email();
     this.step.send(
+      this.asking,
       () =>
         this.data.get(this.endpoints.EMAIL_REGISTRATION_END_POINT, SIGN_UP_QUERY, {
           emailaddress: email,

@@ -13,6 +13,7 @@ import {
   ControlNumberChange,
   ControlNumberComponent,
 } from '../../../shared/control-number/control-number.component';
+import { InFlight } from '../../../shared/in-flight';
 import { ResourcesPipe } from '../../../shared/pipes/resources.pipe';
 import { SIGN_UP_QUERY, SignUpStep } from '../sign-up-step';
 
@@ -38,6 +39,7 @@ export class AccountLinkComponent {
   private readonly user = inject(UserService);
   private readonly utils = inject(UtilsService);
   private readonly router = inject(Router);
+  private readonly linking = new InFlight();
 
   protected readonly nameInHeader = this.utils.replaceAll(
     '#NAME#',
@@ -68,6 +70,7 @@ export class AccountLinkComponent {
       postalCode: this.postalCode(),
     };
     this.step.send(
+      this.linking,
       () => this.data.post(this.endpoints.LINK_CONTROL_NUMBER_END_POINT, request),
       (body) => {
         this.step.keepTrackId(body);

@@ -1,4 +1,4 @@
-import { MatDialog } from '@angular/material/dialog';
+import { DialogService } from '../../../services/dialog.service';
 import { API, answer, openStep, refuse } from '../../../../testing/sign-up-step-bed';
 import { AccountNameComponent } from './account-name.component';
 import { DialogTermsComponent } from './dialog-terms/dialog-terms.component';
@@ -19,7 +19,7 @@ async function open(token: string | null = 'sign-up-session', names = ['', '']) 
   const page = await openStep(AccountNameComponent, 'account-name', {
     token,
     texts: TEXTS,
-    providers: [{ provide: MatDialog, useValue: dialog }],
+    providers: [{ provide: DialogService, useValue: dialog }],
     before: (user) => {
       user.stickyAccountInfo.firstName = names[0];
       user.stickyAccountInfo.lastName = names[1];
@@ -204,9 +204,11 @@ describe('AccountNameComponent', () => {
     page.query<HTMLElement>('.showTermsDialog')!.click();
     await page.stable();
     expect(page.dialog.open).toHaveBeenCalledWith(
-      DialogTermsComponent,
+      expect.any(Function),
       expect.objectContaining({ width: '90%', height: '95%', maxWidth: '90vw' }),
     );
+    const [load] = page.dialog.open.mock.calls[0] as unknown as [() => Promise<unknown>];
+    await expect(load()).resolves.toBe(DialogTermsComponent);
     expect(page.checkbox().checked).toBe(false);
   });
 

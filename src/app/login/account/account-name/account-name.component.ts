@@ -1,18 +1,18 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCheckboxModule } from '@angular/material/checkbox';
-import { MatDialog } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { concatMap } from 'rxjs';
 import { AccountRegistrationRequest, ConstantService } from '../../../services/constant.service';
 import { ApiError, DataService } from '../../../services/data.service';
+import { DialogService } from '../../../services/dialog.service';
 import { UserService } from '../../../services/user.service';
 import { CleanupComponent } from '../../../shared/cleanup/cleanup.component';
+import { InFlight } from '../../../shared/in-flight';
 import { MailtoComponent } from '../../../shared/mailto/mailto.component';
 import { ResourcesPipe } from '../../../shared/pipes/resources.pipe';
 import { SIGN_UP_QUERY, SignUpStep } from '../sign-up-step';
-import { DialogTermsComponent } from './dialog-terms/dialog-terms.component';
 import { filterName } from './name-filter';
 
 /** Third sign-up step: the names and the terms; Continue creates the account. */
@@ -37,7 +37,8 @@ export class AccountNameComponent {
   private readonly data = inject(DataService);
   private readonly endpoints = inject(ConstantService);
   private readonly user = inject(UserService);
-  private readonly dialog = inject(MatDialog);
+  private readonly dialog = inject(DialogService);
+  private readonly creating = new InFlight();
 
   protected readonly firstName = signal(this.user.stickyAccountInfo.firstName);
   protected readonly lastName = signal(this.user.stickyAccountInfo.lastName);
@@ -76,13 +77,16 @@ export class AccountNameComponent {
   }
 
   showTermsDialog(): void {
-    this.dialog.open(DialogTermsComponent, {
-      width: '90%',
-      maxWidth: '90vw',
-      height: '95%',
-      maxHeight: '95vh',
-      autoFocus: '#close',
-    });
+    this.dialog.open(
+      () => import('./dialog-terms/dialog-terms.component').then((m) => m.DialogTermsComponent),
+      {
+        width: '90%',
+        maxWidth: '90vw',
+        height: '95%',
+        maxHeight: '95vh',
+        autoFocus: '#close',
+      },
+    );
   }
 
   /** Back goes straight to the password step; Continue creates the account first. */
@@ -100,6 +104,7 @@ export class AccountNameComponent {
       deviceId: '',
     };
     this.step.send(
+      this.creating,
       () =>
         this.data
           .post(this.endpoints.ACCOUNT_REGISTRATION_END_POINT, request, {

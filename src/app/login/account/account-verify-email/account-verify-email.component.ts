@@ -7,6 +7,7 @@ import { ConstantService } from '../../../services/constant.service';
 import { ApiError, DataService } from '../../../services/data.service';
 import { ResourceService } from '../../../services/resource.service';
 import { UserService } from '../../../services/user.service';
+import { InFlight } from '../../../shared/in-flight';
 import { MailtoComponent } from '../../../shared/mailto/mailto.component';
 import { NavbarComponent } from '../../../shared/navbar/navbar.component';
 import { ResourcesPipe } from '../../../shared/pipes/resources.pipe';
@@ -42,6 +43,7 @@ export class AccountVerifyEmailComponent {
   private readonly ada = inject(AdaService);
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
+  private readonly resending = new InFlight();
   /** Shown inside the landing page, as the last step of sign-up. */
   private readonly inSignUp = this.route.outlet === ACCOUNT_OUTLET;
 
@@ -75,6 +77,7 @@ export class AccountVerifyEmailComponent {
       return;
     }
     this.step.send(
+      this.resending,
       () =>
         this.data.get(this.endpoints.ACCOUNT_ACTIVATION_END_POINT, {
           ...SIGN_UP_QUERY,
