@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { ErrorStateMatcher } from '@angular/material/core';
 import { MatDividerModule } from '@angular/material/divider';
@@ -21,7 +22,14 @@ const IOS_SCROLL_DELAY_MS = 300;
 /** Activates a new account with the code the server e-mailed, then opens the dashboard. */
 @Component({
   selector: 'app-account-activation-code',
-  imports: [MatButtonModule, MatDividerModule, MatFormFieldModule, MatInputModule, ResourcesPipe],
+  imports: [
+    FormsModule,
+    MatButtonModule,
+    MatDividerModule,
+    MatFormFieldModule,
+    MatInputModule,
+    ResourcesPipe,
+  ],
   templateUrl: './account-activation-code.component.html',
   styleUrl: './account-activation-code.component.scss',
   providers: [SignUpStep],
