@@ -36,6 +36,12 @@ export async function openCreateAccount(page: Page, t: Record<string, string>): 
   await page.goto('/');
   await page.getByRole('tab', { name: t['BX_APP_HDR_2'] }).click();
   await expect(page.getByRole('heading', { name: plain(t['BX_APP_ACC_CRT_1']) })).toBeVisible();
+  await settled(page);
+}
+
+/** The page slides have come to rest. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().length === 0);
 }
 
 /** The e-mail step's Next, once the address is typed. */
@@ -81,6 +87,6 @@ export async function routeInApp(page: Page, url: string): Promise<void> {
 
 /** A screenshot for looking at, once the page slides have come to rest. */
 export async function snapshot(page: Page, file: string): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().length === 0);
+  await settled(page);
   await page.screenshot({ path: test.info().outputPath(file) });
 }

@@ -13,6 +13,7 @@ import { ResourceService } from '../../../services/resource.service';
 import { UserService } from '../../../services/user.service';
 import { UtilsService } from '../../../services/utils.service';
 import { InFlight } from '../../../shared/in-flight';
+import { IconComponent } from '../../../shared/icon/icon.component';
 import { ResourcesPipe } from '../../../shared/pipes/resources.pipe';
 import { SIGN_UP_QUERY, SignUpStep } from '../sign-up-step';
 
@@ -23,6 +24,7 @@ const IOS_SCROLL_DELAY_MS = 300;
 @Component({
   selector: 'app-account-activation-code',
   imports: [
+    IconComponent,
     FormsModule,
     MatButtonModule,
     MatDividerModule,

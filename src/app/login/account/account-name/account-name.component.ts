@@ -11,6 +11,7 @@ import { UserService } from '../../../services/user.service';
 import { CleanupComponent } from '../../../shared/cleanup/cleanup.component';
 import { InFlight } from '../../../shared/in-flight';
 import { MailtoComponent } from '../../../shared/mailto/mailto.component';
+import { IconComponent } from '../../../shared/icon/icon.component';
 import { ResourcesPipe } from '../../../shared/pipes/resources.pipe';
 import { SIGN_UP_QUERY, SignUpStep } from '../sign-up-step';
 import { filterName } from './name-filter';
@@ -19,6 +20,7 @@ import { filterName } from './name-filter';
 @Component({
   selector: 'app-account-name',
   imports: [
+    IconComponent,
     MatButtonModule,
     MatCheckboxModule,
     MatFormFieldModule,

@@ -10,6 +10,7 @@ import { UserService } from '../../../services/user.service';
 import { InFlight } from '../../../shared/in-flight';
 import { MailtoComponent } from '../../../shared/mailto/mailto.component';
 import { NavbarComponent } from '../../../shared/navbar/navbar.component';
+import { IconComponent } from '../../../shared/icon/icon.component';
 import { ResourcesPipe } from '../../../shared/pipes/resources.pipe';
 import { ACCOUNT_OUTLET } from '../../login-tabs/login-tabs.component';
 import { SIGN_UP_QUERY, SignUpStep } from '../sign-up-step';
@@ -28,7 +29,7 @@ const LINKS_TAB = 3;
  */
 @Component({
   selector: 'app-account-verify-email',
-  imports: [MatButtonModule, NavbarComponent, MailtoComponent, ResourcesPipe],
+  imports: [IconComponent, MatButtonModule, NavbarComponent, MailtoComponent, ResourcesPipe],
   templateUrl: './account-verify-email.component.html',
   styleUrl: './account-verify-email.component.scss',
   providers: [SignUpStep],

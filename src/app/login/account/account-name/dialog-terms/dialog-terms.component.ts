@@ -2,13 +2,14 @@ import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject } fr
 import { MatDialogModule, MatDialogRef } from '@angular/material/dialog';
 import { NativeService } from '../../../../services/native.service';
 import { ResourceService, SettingsKeys } from '../../../../services/resource.service';
+import { IconComponent } from '../../../../shared/icon/icon.component';
 import { ResourcesPipe } from '../../../../shared/pipes/resources.pipe';
 import { wireInTextLink } from '../../in-text-link';
 
 /** The terms of account creation, with links to the two legal pages; no accept button. */
 @Component({
   selector: 'app-dialog-terms',
-  imports: [MatDialogModule, ResourcesPipe],
+  imports: [IconComponent, MatDialogModule, ResourcesPipe],
   templateUrl: './dialog-terms.component.html',
   styleUrl: './dialog-terms.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
