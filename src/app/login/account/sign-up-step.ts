@@ -11,9 +11,14 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { Observable } from 'rxjs';
-import { APP_CODE, AppQuery, TrackResponse } from '../../services/constant.service';
+import {
+  APP_CODE,
+  AppQuery,
+  ConstantService,
+  TrackResponse,
+} from '../../services/constant.service';
 import { AnswerShape, checkedBody } from '../../services/answer-check';
-import { ApiError, ApiResponse } from '../../services/data.service';
+import { ApiError, ApiResponse, DataService } from '../../services/data.service';
 import { AdaService } from '../../services/ada.service';
 import { errorText } from '../../services/error-text';
 import { ResourceService } from '../../services/resource.service';
@@ -36,6 +41,8 @@ const TRACK_ANSWER: AnswerShape = { 'trackID?': 'string' };
 @Injectable()
 export class SignUpStep {
   private readonly router = inject(Router);
+  private readonly data = inject(DataService);
+  private readonly endpoints = inject(ConstantService);
   private readonly route = inject(ActivatedRoute);
   private readonly user = inject(UserService);
   private readonly resources = inject(ResourceService);
@@ -84,6 +91,12 @@ export class SignUpStep {
       .run(() => request().pipe(checkedBody<Partial<TrackResponse>>(TRACK_ANSWER)))
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({ next, error });
+  }
+
+  /** Has the server send the verification e-mail; `again` asks for it once more. */
+  activationRequest(again: boolean): Observable<ApiResponse<unknown>> {
+    const query = again ? { ...SIGN_UP_QUERY, activationType: 'R' } : SIGN_UP_QUERY;
+    return this.data.get(this.endpoints.ACCOUNT_ACTIVATION_END_POINT, query);
   }
 
   /** Copies an answer's tracking id into the session. */

@@ -125,11 +125,7 @@ export class AccountActivationCodeComponent {
     }
     this.step.send(
       this.resending,
-      () =>
-        this.data.get(this.endpoints.ACCOUNT_ACTIVATION_END_POINT, {
-          ...SIGN_UP_QUERY,
-          activationType: 'R',
-        }),
+      () => this.step.activationRequest(true),
       (body) => {
         this.step.keepTrackId(body);
         if (this.user.authToken) return;

@@ -11,8 +11,8 @@ import { UserService } from '../../../services/user.service';
 import { CleanupComponent } from '../../../shared/cleanup/cleanup.component';
 import { InFlight } from '../../../shared/in-flight';
 import { MailtoComponent } from '../../../shared/mailto/mailto.component';
-import { IconComponent } from '../../../shared/icon/icon.component';
 import { ResourcesPipe } from '../../../shared/pipes/resources.pipe';
+import { BackLinkComponent } from '../back-link.component';
 import { SIGN_UP_QUERY, SignUpStep } from '../sign-up-step';
 import { filterName } from './name-filter';
 
@@ -20,7 +20,7 @@ import { filterName } from './name-filter';
 @Component({
   selector: 'app-account-name',
   imports: [
-    IconComponent,
+    BackLinkComponent,
     MatButtonModule,
     MatCheckboxModule,
     MatFormFieldModule,
@@ -112,11 +112,7 @@ export class AccountNameComponent {
           .post(this.endpoints.ACCOUNT_REGISTRATION_END_POINT, request, {
             phrase: this.user.accountInfo.phrase,
           })
-          .pipe(
-            concatMap(() =>
-              this.data.get(this.endpoints.ACCOUNT_ACTIVATION_END_POINT, SIGN_UP_QUERY),
-            ),
-          ),
+          .pipe(concatMap(() => this.step.activationRequest(false))),
       (body) => {
         if (!this.user.authToken) {
           this.step.handBack();

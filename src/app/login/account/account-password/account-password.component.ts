@@ -4,14 +4,14 @@ import { UserService } from '../../../services/user.service';
 import { UtilsService } from '../../../services/utils.service';
 import { MailtoComponent } from '../../../shared/mailto/mailto.component';
 import { PasswordChange, PasswordComponent } from '../../../shared/password/password.component';
-import { IconComponent } from '../../../shared/icon/icon.component';
 import { ResourcesPipe } from '../../../shared/pipes/resources.pipe';
+import { BackLinkComponent } from '../back-link.component';
 import { SignUpStep } from '../sign-up-step';
 
 /** Second sign-up step: the new account's password, typed twice; nothing is sent. */
 @Component({
   selector: 'app-account-password',
-  imports: [IconComponent, MatButtonModule, PasswordComponent, MailtoComponent, ResourcesPipe],
+  imports: [BackLinkComponent, MatButtonModule, PasswordComponent, MailtoComponent, ResourcesPipe],
   templateUrl: './account-password.component.html',
   styleUrl: './account-password.component.scss',
   providers: [SignUpStep],

@@ -3,8 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
 import { ActivatedRoute, Router } from '@angular/router';
 import { AdaService } from '../../../services/ada.service';
-import { ConstantService } from '../../../services/constant.service';
-import { ApiError, DataService } from '../../../services/data.service';
+import { ApiError } from '../../../services/data.service';
 import { ResourceService } from '../../../services/resource.service';
 import { UserService } from '../../../services/user.service';
 import { InFlight } from '../../../shared/in-flight';
@@ -13,7 +12,8 @@ import { NavbarComponent } from '../../../shared/navbar/navbar.component';
 import { IconComponent } from '../../../shared/icon/icon.component';
 import { ResourcesPipe } from '../../../shared/pipes/resources.pipe';
 import { ACCOUNT_OUTLET } from '../../login-tabs/login-tabs.component';
-import { SIGN_UP_QUERY, SignUpStep } from '../sign-up-step';
+import { BackLinkComponent } from '../back-link.component';
+import { SignUpStep } from '../sign-up-step';
 
 /** The server's code for too many verification e-mails, and the page's case for it. */
 const TOO_MANY_EMAILS = '2014';
@@ -29,7 +29,14 @@ const LINKS_TAB = 3;
  */
 @Component({
   selector: 'app-account-verify-email',
-  imports: [IconComponent, MatButtonModule, NavbarComponent, MailtoComponent, ResourcesPipe],
+  imports: [
+    BackLinkComponent,
+    IconComponent,
+    MatButtonModule,
+    NavbarComponent,
+    MailtoComponent,
+    ResourcesPipe,
+  ],
   templateUrl: './account-verify-email.component.html',
   styleUrl: './account-verify-email.component.scss',
   providers: [SignUpStep],
@@ -37,8 +44,6 @@ const LINKS_TAB = 3;
 })
 export class AccountVerifyEmailComponent {
   private readonly step = inject(SignUpStep);
-  private readonly data = inject(DataService);
-  private readonly endpoints = inject(ConstantService);
   private readonly user = inject(UserService);
   private readonly resources = inject(ResourceService);
   private readonly ada = inject(AdaService);
@@ -79,11 +84,7 @@ export class AccountVerifyEmailComponent {
     }
     this.step.send(
       this.resending,
-      () =>
-        this.data.get(this.endpoints.ACCOUNT_ACTIVATION_END_POINT, {
-          ...SIGN_UP_QUERY,
-          activationType: 'R',
-        }),
+      () => this.step.activationRequest(true),
       (body) => {
         if (!this.user.authToken) {
           this.step.handBack();
