@@ -7,6 +7,7 @@ import {
   output,
   signal,
 } from '@angular/core';
+import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { environment } from '../../../environments/environment';
@@ -42,7 +43,14 @@ export function normaliseControlNumber(value: string | null | undefined): string
 /** Control-number input with a camera scan of the printed number. */
 @Component({
   selector: 'app-control-number',
-  imports: [MatFormFieldModule, MatInputModule, HelpBlockComponent, ResourcesPipe, IconComponent],
+  imports: [
+    MatButtonModule,
+    MatFormFieldModule,
+    MatInputModule,
+    HelpBlockComponent,
+    ResourcesPipe,
+    IconComponent,
+  ],
   templateUrl: './control-number.component.html',
   styleUrl: './control-number.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
