@@ -6,6 +6,7 @@ import { expectNoSecrets, recordConsole } from './support/sign-in';
 import {
   NEW_PASSWORD,
   REG_ACTIVATION_PATH,
+  expectLinkedAccountsTab,
   SIGN_UP_TOKEN,
   scriptSignUp,
   sitesTexts,
@@ -41,7 +42,7 @@ test('the verification e-mail of a new account lands on the linked-accounts tab'
     `https://links.ballotrix.com/veml?at=${LINK_TOKEN}`,
   );
 
-  await expect(page).toHaveURL(/\/dashboard\?tab=3&type=links/);
+  await expectLinkedAccountsTab(page, /\/dashboard\?tab=3&type=links&title=$/);
   expect(rest.requestsTo(VERIFY_LINK_PATH, 'POST')[0].headers['vemail']).toBe(LINK_TOKEN);
   const stored = await page.evaluate(() =>
     JSON.stringify({

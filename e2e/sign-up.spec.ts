@@ -11,6 +11,7 @@ import {
   REG_ACTIVATION_PATH,
   REG_EMAIL_PATH,
   SIGN_UP_TOKEN,
+  expectLinkedAccountsTab,
   openCreateAccount,
   plain,
   routeInApp,
@@ -121,7 +122,7 @@ for (const french of [false, true]) {
       await shot(page, 'activation');
       await expectAccessible(page);
       await code.press('Enter');
-      await expect(page).toHaveURL(/\/dashboard\?type=new-account&title=BX_APP_DSHBRD_10$/);
+      await expectLinkedAccountsTab(page, /\/dashboard\?type=new-account&title=BX_APP_DSHBRD_10$/);
       const [activation] = rest.requestsTo(REG_ACTIVATION_PATH, 'POST');
       expect(activation.body).toEqual({
         srcCode: 'APP',
@@ -149,7 +150,8 @@ for (const french of [false, true]) {
       await shot(page, 'link');
       await expectAccessible(page);
       await link.click();
-      await expect(page).toHaveURL(/\/dashboard$/);
+      // The account has no linked holding yet as far as the app knows: the shell picks that tab.
+      await expectLinkedAccountsTab(page, /\/dashboard$/);
       const [linked] = rest.requestsTo(LINK_PATH, 'POST');
       expect(linked.body).toEqual({
         srcCode: 'APP',

@@ -90,3 +90,15 @@ export async function snapshot(page: Page, file: string): Promise<void> {
   await settled(page);
   await page.screenshot({ path: test.info().outputPath(file) });
 }
+
+/**
+ * The dashboard's linked-accounts tab: the dashboard shell's address of that tab, or, where no
+ * shell stands yet, the route the app took towards it.
+ */
+export async function expectLinkedAccountsTab(page: Page, routed: RegExp): Promise<void> {
+  const shellTab = /\/dashboard\/\(childOutlet:links\)/;
+  await expect.poll(() => shellTab.test(page.url()) || routed.test(page.url())).toBe(true);
+  await settled(page);
+  if (shellTab.test(page.url())) await expect(page.locator('app-links')).toBeAttached();
+  else expect(page.url()).toMatch(routed);
+}
