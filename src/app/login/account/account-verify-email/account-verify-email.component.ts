@@ -51,7 +51,7 @@ export class AccountVerifyEmailComponent {
   private readonly route = inject(ActivatedRoute);
   private readonly resending = new InFlight();
   /** Shown inside the landing page, as the last step of sign-up. */
-  private readonly inSignUp = this.route.outlet === ACCOUNT_OUTLET;
+  protected readonly inSignUp = this.route.outlet === ACCOUNT_OUTLET;
 
   protected readonly from = signal<string | undefined>(undefined);
   /** Set once a `from` arrives: the page's own look with a title bar and Back. */
