@@ -1,9 +1,11 @@
-import { expect, test } from '@playwright/test';
+import { test } from '@playwright/test';
 import { expectAccessible } from './support/accessibility';
 import { installFakeBridge } from './support/fake-bridge';
 import { RestStandIn } from './support/rest-stand-in';
 import { expectNoSecrets, recordConsole } from './support/sign-in';
 import {
+  ROAD_TIMEOUT_MS,
+  expect,
   NEW_PASSWORD,
   REG_ACTIVATION_PATH,
   expectLinkedAccountsTab,
@@ -12,6 +14,8 @@ import {
   sitesTexts,
   walkToVerifyEmail,
 } from './support/sign-up';
+
+test.describe.configure({ timeout: ROAD_TIMEOUT_MS });
 
 const VERIFY_LINK_PATH = '/AccountServices/account/v1/verifyemailactivecode';
 const LINK_TOKEN = 'eml-link-token-new-account';

@@ -1,8 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
+import { test, type Page } from '@playwright/test';
 import { expectAccessible } from './support/accessibility';
 import { RestStandIn } from './support/rest-stand-in';
 import { expectNoSecrets, recordConsole } from './support/sign-in';
 import {
+  ROAD_TIMEOUT_MS,
+  expect,
   ACCOUNT_PATH,
   ACTIVATION_PATH,
   LINK_PATH,
@@ -23,6 +25,8 @@ import {
   submitPasswords,
   walkToVerifyEmail,
 } from './support/sign-up';
+
+test.describe.configure({ timeout: ROAD_TIMEOUT_MS });
 
 for (const french of [false, true]) {
   test.describe(french ? 'in French' : 'in English', () => {

@@ -1,5 +1,12 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect as baseExpect, test, type Page } from '@playwright/test';
 import { RestStandIn, SITES_PATH, mockAnswer } from './rest-stand-in';
+
+/**
+ * The sign-up roads load a chunk at every step and wait for two requests at the end: on a busy
+ * machine they get more time than a single screen.
+ */
+export const expect = baseExpect.configure({ timeout: 15_000 });
+export const ROAD_TIMEOUT_MS = 90_000;
 
 /** Endpoint paths of the sign-up steps. */
 export const REG_EMAIL_PATH = '/AccountServices/account/v1/regemail';
