@@ -119,6 +119,27 @@ describe('AccountEmailComponent', () => {
     expect(page.router.url).toBe('/login-tabs?skip=true');
   });
 
+  it('the sign-in link is the one inside the step, not an element of that class elsewhere', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const page = await open('earlier-token');
+    const elsewhere = document.createElement('a');
+    elsewhere.className = 'gotoSignIn';
+    document.body.prepend(elsewhere);
+    try {
+      await typed(page, 'pat@example.com');
+      await page.pressNext();
+      refuse(page.http.expectOne(REG_EMAIL), 2001);
+      await page.stable();
+      await vi.advanceTimersByTimeAsync(0);
+      elsewhere.click();
+      expect(page.user.authToken).toBe('earlier-token');
+      page.query<HTMLElement>('.gotoSignIn')!.click();
+      expect(page.user.authToken).toBeNull();
+    } finally {
+      elsewhere.remove();
+    }
+  });
+
   it('a 2001 text without the sign-in link wires nothing and raises nothing', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const page = await open();
