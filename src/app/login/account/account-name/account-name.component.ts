@@ -10,11 +10,11 @@ import { DialogService } from '../../../services/dialog.service';
 import { UserService } from '../../../services/user.service';
 import { CleanupComponent } from '../../../shared/cleanup/cleanup.component';
 import { InFlight } from '../../../shared/in-flight';
+import { filterNameInput } from '../../../shared/name-filter';
 import { MailtoComponent } from '../../../shared/mailto/mailto.component';
 import { ResourcesPipe } from '../../../shared/pipes/resources.pipe';
 import { BackLinkComponent } from '../back-link.component';
 import { SIGN_UP_QUERY, SignUpStep } from '../sign-up-step';
-import { filterName } from './name-filter';
 
 /** Third sign-up step: the names and the terms; Continue creates the account. */
 @Component({
@@ -60,14 +60,7 @@ export class AccountNameComponent {
 
   /** Drops the characters a name may not hold, from the field itself, keeping the caret. */
   doAllowAlphs(input: HTMLInputElement, name: 'firstName' | 'lastName'): void {
-    const text = input.value;
-    const filtered = filterName(text);
-    if (filtered !== text) {
-      const caret = filterName(text.slice(0, input.selectionStart ?? text.length)).length;
-      input.value = filtered;
-      input.setSelectionRange(caret, caret);
-    }
-    this[name].set(filtered);
+    this[name].set(filterNameInput(input));
   }
 
   storeStickyFirstName(): void {
