@@ -237,11 +237,14 @@ export interface PushNotificationSettings {
   preferenceId?: string | number | null;
 }
 
-/** Body of the account-creation POST; its fields belong to the sign-up steps. */
+/** Body of the account-creation POST, fields in this order; the password travels as a header. */
 export interface AccountRegistrationRequest {
   srcCode: string;
   appCode: string;
-  [field: string]: unknown;
+  firstName: string;
+  lastName: string;
+  /** Always empty. */
+  deviceId: string;
 }
 
 /** Body of the profile update POST; its fields belong to the profile screen. */

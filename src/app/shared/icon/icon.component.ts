@@ -23,6 +23,7 @@ import info from '@material-design-icons/svg/filled/info.svg';
 import link from '@material-design-icons/svg/filled/link.svg';
 import linkOff from '@material-design-icons/svg/filled/link_off.svg';
 import logout from '@material-design-icons/svg/filled/logout.svg';
+import mailOutline from '@material-design-icons/svg/filled/mail_outline.svg';
 import openInNew from '@material-design-icons/svg/filled/open_in_new.svg';
 import person from '@material-design-icons/svg/filled/person.svg';
 import photoCamera from '@material-design-icons/svg/filled/photo_camera.svg';
@@ -63,6 +64,7 @@ export const ICONS = {
   link,
   link_off: linkOff,
   logout,
+  mail_outline: mailOutline,
   open_in_new: openInNew,
   person,
   photo_camera: photoCamera,
