@@ -221,17 +221,19 @@ export interface AccountRegistrationRequest {
   [field: string]: unknown;
 }
 
-/** Body of the profile update POST; its fields belong to the profile screen. */
+/** Body of the profile update POST; fields in this order, no source codes. */
 export interface AccountUpdateRequest {
   firstName: string;
   lastName: string;
   email: string;
   mobilePhone: string;
+  /** Dial code, digits without "+". */
   mobileCountryCode: string;
   optInMtngResults: 'Y' | 'N';
+  /** Two-letter country code in lower case. */
   mobileCountryName: string;
-  phrase?: string;
-  [field: string]: unknown;
+  /** A new password, or the empty text for none. */
+  phrase: string;
 }
 
 /** A holding linked to the account; its fields belong to the linked-accounts screen. */
