@@ -11,12 +11,13 @@ import { UserService } from '../../services/user.service';
 import { MailtoComponent } from '../../shared/mailto/mailto.component';
 import { NavbarComponent } from '../../shared/navbar/navbar.component';
 import { ResourcesPipe } from '../../shared/pipes/resources.pipe';
+import { IconComponent } from '../../shared/icon/icon.component';
 
 /** Where an expired password-reset link leads: send a new reset e-mail, or go back. */
 @Component({
   // eslint-disable-next-line @angular-eslint/component-selector -- the page's tag is fixed
   selector: 'code-expired',
-  imports: [MatButtonModule, NavbarComponent, MailtoComponent, ResourcesPipe],
+  imports: [MatButtonModule, NavbarComponent, MailtoComponent, ResourcesPipe, IconComponent],
   templateUrl: './code-expired.component.html',
   styleUrl: './code-expired.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

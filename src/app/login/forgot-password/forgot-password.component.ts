@@ -35,6 +35,7 @@ import { MailtoComponent } from '../../shared/mailto/mailto.component';
 import { NavbarComponent } from '../../shared/navbar/navbar.component';
 import { PasswordChange, PasswordComponent } from '../../shared/password/password.component';
 import { ResourcesPipe } from '../../shared/pipes/resources.pipe';
+import { IconComponent } from '../../shared/icon/icon.component';
 
 /** Kept on the phone when the server refuses reset codes for an address (too many asked). */
 export interface ThrottledInfo {
@@ -59,6 +60,7 @@ const APP_QUERY = { srcCode: APP_CODE, appCode: APP_CODE };
     PasswordComponent,
     MailtoComponent,
     ResourcesPipe,
+    IconComponent,
   ],
   templateUrl: './forgot-password.component.html',
   styleUrl: './forgot-password.component.scss',

@@ -9,6 +9,7 @@ import { UserService } from '../../services/user.service';
 import { MailtoComponent } from '../../shared/mailto/mailto.component';
 import { NavbarComponent } from '../../shared/navbar/navbar.component';
 import { ResourcesPipe } from '../../shared/pipes/resources.pipe';
+import { IconComponent } from '../../shared/icon/icon.component';
 
 /** Text keys of each case: warning strip, first and second paragraph. */
 const CASE_TEXTS: Readonly<Record<string, readonly [string, string, string]>> = {
@@ -22,7 +23,7 @@ const RESEND_REFUSED = '2014';
 /** For an unverified account: explains why, and offers a new verification e-mail. */
 @Component({
   selector: 'app-link-expired',
-  imports: [MatButtonModule, NavbarComponent, MailtoComponent, ResourcesPipe],
+  imports: [MatButtonModule, NavbarComponent, MailtoComponent, ResourcesPipe, IconComponent],
   templateUrl: './link-expired.component.html',
   styleUrl: './link-expired.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -42,6 +42,7 @@ import { ResourcesPipe } from '../../shared/pipes/resources.pipe';
 import { AccountSignIn, SignInRequest } from './account-sign-in';
 import { ControlNumberEntry } from './control-number-entry';
 import type { DialogLoginResult } from './dialog-login/dialog-login.component';
+import { IconComponent } from '../../shared/icon/icon.component';
 
 /** Key under which the screen writes the second line of its sign-in invitation. */
 const SIGN_IN_INVITATION_KEY = 'BX_AAAAAAAA';
@@ -72,6 +73,7 @@ const MEETING_ENDED = '1040';
     MailtoComponent,
     PasswordComponent,
     ResourcesPipe,
+    IconComponent,
   ],
   providers: [AccountSignIn, ControlNumberEntry],
   templateUrl: './login-screen.component.html',

@@ -27,6 +27,7 @@ import { NavbarCustomComponent } from '../../shared/navbar-custom/navbar-custom.
 import { NavbarComponent } from '../../shared/navbar/navbar.component';
 import { ResourcesPipe } from '../../shared/pipes/resources.pipe';
 import { entrySourceCode } from '../login-screen/login.model';
+import { IconComponent } from '../../shared/icon/icon.component';
 
 const PIN_LOCKED = '1021';
 const TOO_MANY_REQUESTS = '1023';
@@ -50,6 +51,7 @@ const SHOWN_AS: Readonly<Record<string, string>> = { '200': '1020', '1027': '100
     NavbarComponent,
     NavbarCustomComponent,
     ResourcesPipe,
+    IconComponent,
   ],
   templateUrl: './pin.component.html',
   styleUrl: './pin.component.scss',

@@ -16,13 +16,14 @@ import { UtilsService } from '../../services/utils.service';
 import { MailtoComponent } from '../../shared/mailto/mailto.component';
 import { NavbarCustomComponent } from '../../shared/navbar-custom/navbar-custom.component';
 import { ResourcesPipe } from '../../shared/pipes/resources.pipe';
+import { IconComponent } from '../../shared/icon/icon.component';
 
 const ANNOUNCE_DELAY_MS = 1000;
 
 /** After a vote by control number: thanks, and the way on to sign in or create an account. */
 @Component({
   selector: 'app-thank-you',
-  imports: [MatButtonModule, NavbarCustomComponent, MailtoComponent, ResourcesPipe],
+  imports: [MatButtonModule, NavbarCustomComponent, MailtoComponent, ResourcesPipe, IconComponent],
   templateUrl: './thank-you.component.html',
   styleUrl: './thank-you.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,8 +1,10 @@
 import { ChangeDetectionStrategy, Component, model, output } from '@angular/core';
+import { IconComponent } from '../icon/icon.component';
 
 /** Clear icon inside a text field; the host empties its field on `onCleanup`. */
 @Component({
   selector: 'app-cleanup',
+  imports: [IconComponent],
   templateUrl: './cleanup.component.html',
   styleUrl: './cleanup.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -16,6 +16,7 @@ import { TextScannerResult } from '../../services/native/native-bridge';
 import { ResourceService } from '../../services/resource.service';
 import { HelpBlockComponent } from '../help-block/help-block.component';
 import { ResourcesPipe } from '../pipes/resources.pipe';
+import { IconComponent } from '../icon/icon.component';
 
 /** What the field reports after every edit or scan. */
 export interface ControlNumberChange {
@@ -41,7 +42,7 @@ export function normaliseControlNumber(value: string | null | undefined): string
 /** Control-number input with a camera scan of the printed number. */
 @Component({
   selector: 'app-control-number',
-  imports: [MatFormFieldModule, MatInputModule, HelpBlockComponent, ResourcesPipe],
+  imports: [MatFormFieldModule, MatInputModule, HelpBlockComponent, ResourcesPipe, IconComponent],
   templateUrl: './control-number.component.html',
   styleUrl: './control-number.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

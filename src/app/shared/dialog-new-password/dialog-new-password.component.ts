@@ -4,6 +4,7 @@ import { MAT_DIALOG_DATA, MatDialogModule, MatDialogRef } from '@angular/materia
 import { environment } from '../../../environments/environment';
 import { NativeService } from '../../services/native.service';
 import { ResourceService } from '../../services/resource.service';
+import { IconComponent, IconName } from '../icon/icon.component';
 import { SECURE_PHRASE_KEY, STORED_USER_KEY, parseStoredObject } from '../../services/stored-user';
 
 /** The biometric kind the phone reported: "face", else a fingerprint reader. */
@@ -17,7 +18,7 @@ export interface NewPasswordDialogData {
  */
 @Component({
   selector: 'app-dialog-new-password',
-  imports: [MatDialogModule, MatButtonModule],
+  imports: [MatDialogModule, MatButtonModule, IconComponent],
   templateUrl: './dialog-new-password.component.html',
   styleUrl: './dialog-new-password.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -39,7 +40,7 @@ export class DialogNewPasswordComponent {
     this.isFace ? 'BX_APP_FACE_ID_POPUP_DESC' : `BX_APP_ID_POPUP_DESC_${this.platform}`,
   );
   protected readonly icon = this.isFace ? 'bx-icon-face-id' : 'bx-icon-fingerprint';
-  protected readonly iconLigature = this.isFace ? 'face' : 'fingerprint';
+  protected readonly iconName: IconName = this.isFace ? 'face' : 'fingerprint';
 
   constructor() {
     this.switchBiometricOff();

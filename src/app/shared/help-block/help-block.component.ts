@@ -8,11 +8,12 @@ import {
   viewChild,
 } from '@angular/core';
 import { MatExpansionModule, MatExpansionPanel } from '@angular/material/expansion';
+import { IconComponent } from '../icon/icon.component';
 
 /** Collapsible help panel; the host places the help text inside the tag. */
 @Component({
   selector: 'app-help-block',
-  imports: [MatExpansionModule],
+  imports: [MatExpansionModule, IconComponent],
   templateUrl: './help-block.component.html',
   styleUrl: './help-block.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

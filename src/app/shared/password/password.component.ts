@@ -17,6 +17,7 @@ import { environment } from '../../../environments/environment';
 import { ResourceService } from '../../services/resource.service';
 import { ResourcesPipe } from '../pipes/resources.pipe';
 import { PASSWORD_RULES, SPECIAL_CHARACTERS, meetsPasswordRules } from './password-rules';
+import { IconComponent } from '../icon/icon.component';
 
 /** What the field reports after every edit and every change of its inputs. */
 export interface PasswordChange {
@@ -32,7 +33,7 @@ const IOS_RESTORE_MS = 300;
 /** Masked password input with a show/hide control and an optional rule checklist. */
 @Component({
   selector: 'app-password',
-  imports: [MatFormFieldModule, MatInputModule, MatButtonModule, ResourcesPipe],
+  imports: [MatFormFieldModule, MatInputModule, MatButtonModule, ResourcesPipe, IconComponent],
   templateUrl: './password.component.html',
   styleUrl: './password.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
