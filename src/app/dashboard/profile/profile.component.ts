@@ -35,6 +35,7 @@ import type {
   ConfirmationDialogResult,
 } from '../../shared/dialog-confirmation/dialog-confirmation.component';
 import type { NewPasswordDialogData } from '../../shared/dialog-new-password/dialog-new-password.component';
+import { IconComponent } from '../../shared/icon/icon.component';
 import { InFlight } from '../../shared/in-flight';
 import { MailtoComponent } from '../../shared/mailto/mailto.component';
 import { filterNameInput } from '../../shared/name-filter';
@@ -72,6 +73,7 @@ function trackIdOf(answer: ApiResponse<unknown>): string {
     MatInputModule,
     MatRadioModule,
     RouterLink,
+    IconComponent,
     PhoneComponent,
     PasswordComponent,
     MailtoComponent,
