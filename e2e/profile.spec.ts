@@ -56,7 +56,9 @@ test('names and phone edited and saved: the update carries them and the view sho
   await page.getByRole('radio', { name: texts['BX_APP_PROFILE_NO'] }).check();
   // Radio buttons keep a ripple element of their own; only the tap's ripple has to fade.
   await page.mouse.move(0, 0);
-  await expect(page.locator('.mat-ripple-element:not(.mat-radio-persistent-ripple)')).toHaveCount(0);
+  await expect(page.locator('.mat-ripple-element:not(.mat-radio-persistent-ripple)')).toHaveCount(
+    0,
+  );
   await expectAccessible(page);
   await page.screenshot({ path: test.info().outputPath('profile-edit.png'), fullPage: true });
   await page.getByRole('button', { name: texts['BX_APP_PROFILE_SAVE'] }).click();
