@@ -16,11 +16,6 @@ export const STORED_USER_KEY = 'user';
 /** Secure-store key of the server-encrypted password. */
 export const SECURE_PHRASE_KEY = 'phrase';
 
-/** Storage key of an address's password-reset throttling record. */
-export function throttleKey(email: string): string {
-  return `pwdreqst-${email.toLowerCase()}`;
-}
-
 /** A stored text as a JSON object, or null when it is empty, not JSON or not an object. */
 export function parseStoredObject(text: string | null | undefined): Record<string, unknown> | null {
   if (!text) return null;

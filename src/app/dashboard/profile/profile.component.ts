@@ -27,7 +27,8 @@ import { errorText } from '../../services/error-text';
 import { NativeService } from '../../services/native.service';
 import { NotificationService } from '../../services/notification.service';
 import { ResourceService } from '../../services/resource.service';
-import { SECURE_PHRASE_KEY, STORED_USER_KEY, throttleKey } from '../../services/stored-user';
+import { SECURE_PHRASE_KEY, STORED_USER_KEY } from '../../services/stored-user';
+import { throttleKey } from '../../services/throttle-key';
 import { UserService } from '../../services/user.service';
 import { UtilsService } from '../../services/utils.service';
 import type {

@@ -27,7 +27,7 @@ import { NativeService } from '../../services/native.service';
 import { errorText } from '../../services/error-text';
 import { ResourceService } from '../../services/resource.service';
 import { UserService } from '../../services/user.service';
-import { throttleKey } from '../../services/stored-user';
+import { throttleKey } from '../../services/throttle-key';
 import { UtilsService } from '../../services/utils.service';
 import { CleanupComponent } from '../../shared/cleanup/cleanup.component';
 import type { NewPasswordDialogData } from '../../shared/dialog-new-password/dialog-new-password.component';
