@@ -15,7 +15,7 @@ import { RouterOutlet } from '@angular/router';
 import { environment } from '../../environments/environment';
 import { AppUpdateService } from '../services/app-update.service';
 import { IdleService } from '../services/idle.service';
-import { LoggerService } from '../services/logger.service';
+import { LoggerService, nativeFailure } from '../services/logger.service';
 import { LifecycleEvent, LifecycleEventInfo } from '../services/native/native-bridge';
 import { NativeService } from '../services/native.service';
 import { ResourceService } from '../services/resource.service';
@@ -109,7 +109,7 @@ export class AppComponent {
       ])
       .then(
         (index) => this.confirmOpenSettings(index),
-        (error: unknown) => this.logger.log('Offline dialog failed', error),
+        (error: unknown) => this.logger.log(nativeFailure('dialogs.confirm', error)),
       );
   }
 
@@ -117,7 +117,7 @@ export class AppComponent {
     if (index !== OPEN_SETTINGS) return;
     this.native.bridge?.settings
       .open('settings')
-      .catch((error: unknown) => this.logger.log('Opening the phone settings failed', error));
+      .catch((error: unknown) => this.logger.log(nativeFailure('settings.open', error)));
   }
 
   /**

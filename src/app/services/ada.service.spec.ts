@@ -24,6 +24,16 @@ describe('AdaService', () => {
     expect(announcer.announce).toHaveBeenCalledWith('Votes for AT&T <3');
   });
 
+  it.each([
+    ['an unclosed "<" at the end', 'Shares < 100 or <', 'Shares < 100 or <'],
+    ['a run that a ">" inside a quote ends', 'a <b title="x>y">bold</b>', 'a y">bold'],
+    ['a comment', 'before<!-- note -->after', 'beforeafter'],
+    ['an unclosed tag at the end', 'Votes: 3 <b', 'Votes: 3 <b'],
+  ])('removes the runs from "<" to the next ">" only: %s', (_, message, announced) => {
+    TestBed.inject(AdaService).announce(message);
+    expect(announcer.announce).toHaveBeenCalledWith(announced);
+  });
+
   it.each([[''], [undefined], [null]])('leaves the region alone for %j', (message) => {
     TestBed.inject(AdaService).announce(message);
     expect(announcer.clear).not.toHaveBeenCalled();

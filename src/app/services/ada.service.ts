@@ -12,8 +12,10 @@ export class AdaService {
       return;
     }
     this.announcer.clear();
+    // Every run from "<" to the next ">" goes; an unclosed "<" is kept as a character.
+    const stripped = message.replace(/<[^>]*>/g, '').replaceAll('<', '&lt;');
     // An inert parse: entities such as "&amp;" are read out as the character they stand for.
-    const text = new DOMParser().parseFromString(message, 'text/html').body.textContent ?? '';
+    const text = new DOMParser().parseFromString(stripped, 'text/html').body.textContent ?? '';
     void this.announcer.announce(text);
   }
 }

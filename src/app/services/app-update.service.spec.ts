@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { FakeNativeBridge } from '../../testing/fake-native-bridge';
-import { AppUpdateService, isNewerVersion } from './app-update.service';
+import { AppUpdateService, MANDATORY_REASK_MS, isNewerVersion } from './app-update.service';
+import { LoggerService } from './logger.service';
 import { NATIVE_BRIDGE } from './native/native-bridge';
 import { ResourceService } from './resource.service';
 
@@ -126,7 +127,7 @@ describe('AppUpdateService', () => {
     expect(service.isMandatory()).toBe(false);
   });
 
-  it('insists on a mandatory update: dismissed, it asks again at once', async () => {
+  it('insists on a mandatory update: dismissed, it asks again', async () => {
     texts['pxy.app.killswitch.2.mandatory.flag'] = 'true';
     const service = create('2.0.1');
     const first = bridge.defer('dialogs.confirm');
@@ -135,7 +136,10 @@ describe('AppUpdateService', () => {
     await settle();
     expect(confirms()[0].args).toEqual(['A new version is out.', 'Update', ['Update now']]);
     expect(service.isKillSwitchDialogOpen).toBe(true);
+    // Dismissed by the user after a while: asked again at once.
+    await new Promise((resolve) => setTimeout(resolve, MANDATORY_REASK_MS));
     first.resolve(0);
+    await settle();
     await settle();
     expect(confirms()).toHaveLength(2);
     expect(service.isKillSwitchDialogOpen).toBe(true);
@@ -147,6 +151,50 @@ describe('AppUpdateService', () => {
     await settle();
     expect(storeOpens()).toHaveLength(1);
     expect(service.isKillSwitchDialogOpen).toBe(false);
+  });
+
+  it('reopens a mandatory prompt that answers at once without the user at most once a second', async () => {
+    texts['pxy.app.killswitch.2.mandatory.flag'] = 'true';
+    const service = create('2.0.1');
+    await settle();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    try {
+      bridge.answer('dialogs.confirm', 0);
+      service.killswitch();
+      await vi.advanceTimersByTimeAsync(999);
+      expect(confirms()).toHaveLength(1);
+      bridge.fire('resume');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(confirms()).toHaveLength(2);
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(confirms()).toHaveLength(5);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each<[string, unknown]>([
+    ['a number', 3],
+    ['a record', { version: '3.0' }],
+  ])('takes a published version that is %s as none, without throwing', async (_, value) => {
+    (texts as Record<string, unknown>)['pxy.android.latest.version'] = value;
+    texts['pxy.app.killswitch.2.mandatory.flag'] = 'true';
+    const service = create('2.0.1');
+    await settle();
+    expect(service.showKillSwitchDialog()).toBe(false);
+    expect(service.isMandatory()).toBe(false);
+    service.killswitch();
+    await settle();
+    expect(confirms()).toHaveLength(0);
+  });
+
+  it('logs a failing dialog by its method and code only', async () => {
+    const service = create('2.0.1');
+    const log = vi.spyOn(TestBed.inject(LoggerService), 'log').mockImplementation(() => undefined);
+    bridge.fail('dialogs.confirm', { code: 203, message: 'at https://private.example/x' });
+    service.killswitch();
+    await settle();
+    expect(log.mock.calls).toEqual([['dialogs.confirm failed: code 203']]);
   });
 
   it('asks again on return from the store while the old version is installed', async () => {

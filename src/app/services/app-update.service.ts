@@ -2,12 +2,14 @@ import { Injectable, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Observable, ReplaySubject, filter, take } from 'rxjs';
 import { environment } from '../../environments/environment';
-import { LoggerService } from './logger.service';
+import { LoggerService, nativeFailure } from './logger.service';
 import { NativeService } from './native.service';
 import { ResourceService } from './resource.service';
 
 const MANDATORY_FLAG = 'pxy.app.killswitch.2.mandatory.flag';
 const STORE_URL = { ios: 'pxy.app.ios.url', android: 'pxy.app.android.url' } as const;
+/** A mandatory prompt closed without a button asks again, but never sooner than this. */
+export const MANDATORY_REASK_MS = 1000;
 
 /** Reads one version part; null when it is not plain decimal digits. */
 function versionPart(part: string | undefined): bigint | null {
@@ -55,6 +57,7 @@ export class AppUpdateService {
 
   /** The installed version; it cannot change while the app runs. */
   private installedVersion: string | null = null;
+  private mandatoryOpenedAt = 0;
   private readonly versionRead = new ReplaySubject<void>(1);
   /** Emits once the phone has answered for the installed version (known or not). */
   readonly versionRead$: Observable<void> = this.versionRead.asObservable();
@@ -64,11 +67,11 @@ export class AppUpdateService {
     if (bridge) {
       bridge.app.getVersionNumber().then(
         (version) => {
-          this.installedVersion = version ?? null;
+          this.installedVersion = typeof version === 'string' ? version : null;
           this.versionRead.next();
         },
         (error: unknown) => {
-          this.logger.log('Installed version unknown', error);
+          this.logger.log(nativeFailure('app.getVersionNumber', error));
           this.versionRead.next();
         },
       );
@@ -114,15 +117,19 @@ export class AppUpdateService {
     const update = this.text('pxy.app.update.btn.text.1');
     if (this.isMandatory()) {
       this.isKillSwitchDialogOpen = true;
+      this.mandatoryOpenedAt = Date.now();
       bridge.dialogs.confirm(message, title, [update]).then(
         (index) => {
+          // Closed without a button: a mandatory update must not be dodged, so it asks again.
+          if (index === 0) {
+            this.askAgain();
+            return;
+          }
           this.isKillSwitchDialogOpen = false;
           if (index === 1) this.native.openLinkInSystemBrowser(storeUrl);
-          // Closed without a button: a mandatory update must not be dodged, so it asks again.
-          if (index === 0) this.killswitch();
         },
         (error: unknown) => {
-          this.logger.log('Update dialog failed', error);
+          this.logger.log(nativeFailure('dialogs.confirm', error));
           this.isKillSwitchDialogOpen = false;
         },
       );
@@ -133,17 +140,32 @@ export class AppUpdateService {
       (index) => {
         if (index === 2) this.native.openLinkInSystemBrowser(storeUrl);
       },
-      (error: unknown) => this.logger.log('Update dialog failed', error),
+      (error: unknown) => this.logger.log(nativeFailure('dialogs.confirm', error)),
     );
   }
 
+  /**
+   * Reopens a dismissed mandatory prompt, at most once a second: a dialog that answers at once
+   * without the user must not spin. Until then the prompt counts as open, so resumes add none.
+   */
+  private askAgain(): void {
+    const wait = Math.max(0, this.mandatoryOpenedAt + MANDATORY_REASK_MS - Date.now());
+    setTimeout(() => {
+      this.isKillSwitchDialogOpen = false;
+      this.killswitch();
+    }, wait);
+  }
+
+  /** The published version; a setting that is not a text counts as none. */
   private publishedVersion(): string | null {
     const key =
       environment.platform === 'ios' ? 'pxy.ios.latest.version' : 'pxy.android.latest.version';
-    return this.resource.textLookup[key] ?? null;
+    const version: unknown = this.resource.textLookup[key];
+    return typeof version === 'string' ? version : null;
   }
 
   private text(key: string): string {
-    return this.resource.textLookup[key] ?? '';
+    const text: unknown = this.resource.textLookup[key];
+    return typeof text === 'string' ? text : '';
   }
 }

@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import type { AnswerShape } from './answer-check';
 
 /**
  * The REST service's endpoint paths, relative to `apiUrl`. Every request names one of them.
@@ -117,6 +118,28 @@ export interface ControlNumberResponse {
   currentTimestamp?: string;
   attempts?: number;
 }
+
+/**
+ * What a control-number answer must hold before any reader records it. Without its
+ * `controlNumber` record the answer changes nothing; with one, the fields read must fit.
+ */
+export const CONTROL_NUMBER_ANSWER: AnswerShape = {
+  'controlNumber?': {
+    'controlNumber?': 'string',
+    'interimNotice?': 'boolean',
+    'linkedToAccount?': 'boolean',
+    'hasPin?': 'boolean',
+    'locale?': 'string',
+    'agendaNbr?': 'string',
+    'jobNbr?': 'string',
+    'security?': 'string',
+    'registered?': 'boolean',
+    'summaryProcessing?': 'string',
+  },
+  'meeting?': { 'canadianRegisteredIndicator?': 'string', 'exchangeName?': 'string' },
+  'trackID?': 'string',
+  'displayCompanyName?': 'string',
+};
 
 /** Answer of the languages endpoint. */
 export interface LanguagesResponse {

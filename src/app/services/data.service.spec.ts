@@ -264,12 +264,14 @@ describe('DataService answers', () => {
   });
 
   it.each([
-    ['while signed out', false],
-    ['after a new sign-in', true],
-  ])('lets an answer sent before a sign-out store no token %s', (_name, signedInAgain) => {
+    ['while signed out', 'session', false],
+    ['after a new sign-in', 'session', true],
+    ['when no token was held at the sign-out', null, false],
+    ['when no token was held, after a new sign-in', null, true],
+  ])('lets an answer sent before a sign-out store no token %s', (_name, held, signedInAgain) => {
     const { data, http, user, endpoints } = setup();
     const login = BASE + endpoints.ACCOUNT_LOGIN_END_POINT;
-    user.authToken = 'session';
+    user.authToken = held;
     data.get(PATH).subscribe();
     const late = http.expectOne(BASE + PATH);
     user.authToken = null; // a sign-out while the request is out
@@ -282,6 +284,17 @@ describe('DataService answers', () => {
     expect(user.authToken).toBe(signedInAgain ? 'new-session' : null);
     expect(user.accountInfo.regId).toBe(signedInAgain ? 'R2' : '');
     expect(user.accountInfo.enc).toBe('');
+  });
+
+  it('lets a control-number answer sent before a sign-out store no vote token', () => {
+    const { data, http, user, endpoints } = setup();
+    const path = endpoints.CONTROL_NUMBER_END_POINT;
+    data.get(path).subscribe();
+    const late = http.expectOne(BASE + path);
+    user.authToken = null;
+    late.flush({}, { headers: { auth: 'stale-vote-token' } });
+    expect(user.controlNumberAuth).toBeNull();
+    expect(user.authToken).toBeNull();
   });
 
   it('sends the common headers in order, each per-call header replacing its namesake', () => {

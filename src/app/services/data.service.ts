@@ -93,9 +93,6 @@ export class DataService {
   private readonly suffix = this.settings.env === 'uat' ? '?env=qa' : '';
   /** True until the first successful answer or the first time-out of the run. */
   private firstAnswer = true;
-  /** Sessions ended so far; a request belongs to the session in which it was sent. */
-  private session = 0;
-  private sawToken = false;
 
   constructor() {
     if (this.mock) {
@@ -184,7 +181,8 @@ export class DataService {
     end: SpinnerEnd,
   ): Observable<ApiResponse<T>> {
     return defer(() => {
-      const session = this.currentSession();
+      // A request belongs to the session in which it was sent.
+      const session = this.user.session;
       return request().pipe(
         timeout(API_TIMEOUT_MS),
         map((answer) => {
@@ -235,7 +233,7 @@ export class DataService {
     this.firstAnswer = false;
     const answerUrl = answer.url ?? url;
     // A sign-out since the request left started a new session: a late answer stores nothing.
-    if (this.currentSession() === session) {
+    if (this.user.session === session) {
       const auth = answer.headers.get('auth');
       if (auth) {
         if (answerUrl.includes(this.endpoints.CONTROL_NUMBER_END_POINT)) {
@@ -252,7 +250,6 @@ export class DataService {
       if (encPhrase) {
         this.user.accountInfo.enc = encPhrase;
       }
-      this.sawToken = !!this.user.authToken;
     }
     return {
       status: answer.status,
@@ -260,19 +257,6 @@ export class DataService {
       headers: answer.headers,
       body: answer.body as T,
     };
-  }
-
-  /**
-   * Sign-outs clear the session token wherever they happen; every request and answer looks, so a
-   * token seen before and gone now counts as the end of a session.
-   */
-  private currentSession(): number {
-    const hasToken = !!this.user.authToken;
-    if (this.sawToken && !hasToken) {
-      this.session++;
-    }
-    this.sawToken = hasToken;
-    return this.session;
   }
 
   private onFailure(failure: unknown): ApiError {

@@ -18,3 +18,27 @@ export class LoggerService {
     console.error(message, ...details);
   }
 }
+
+/**
+ * The log line of a failed native call: its method and the shell's code, never the failure
+ * itself, which can hold addresses or personal data.
+ */
+export function nativeFailure(method: string, failure: unknown): string {
+  const code = plainCode(failure);
+  return code ? `${method} failed: code ${code}` : `${method} failed`;
+}
+
+/** The log line of an event a native call reports: its method and the event's name only. */
+export function nativeEvent(method: string, event: unknown): string {
+  const name = plainCode(event);
+  return name ? `${method} event: ${name}` : `${method} event`;
+}
+
+/** A code or name as the shell sends it, kept only when it is a number or one plain word. */
+function plainCode(value: unknown): string | undefined {
+  const raw =
+    typeof value === 'object' && value !== null ? (value as { code?: unknown }).code : value;
+  if (typeof raw === 'number' && Number.isFinite(raw)) return String(raw);
+  if (typeof raw === 'string' && /^[\w.-]{1,40}$/.test(raw)) return raw;
+  return undefined;
+}

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { BehaviorSubject, Observable, from } from 'rxjs';
 import { environment } from '../../environments/environment';
-import { LoggerService } from './logger.service';
+import { LoggerService, nativeEvent, nativeFailure } from './logger.service';
 import {
   BridgeError,
   LifecycleEvent,
@@ -120,8 +120,8 @@ export class NativeService {
           controlTintColor: '#1ca8dd',
         };
         bridge.browser
-          .showSheet(sheet, (event) => this.logger.log('Browser sheet', event))
-          .catch((error: unknown) => this.logger.log('Browser sheet failed', error));
+          .showSheet(sheet, (event) => this.logger.log(nativeEvent('browser.showSheet', event)))
+          .catch((error: unknown) => this.logger.log(nativeFailure('browser.showSheet', error)));
       },
       () => inAppBrowser(),
     );
@@ -162,14 +162,14 @@ export class NativeService {
     if (!this.bridge || !this.isView()) return;
     this.bridge.webView
       .hide(AGENDA_VIEW)
-      .catch((error: unknown) => this.logger.log('Hiding the web view failed', error));
+      .catch((error: unknown) => this.logger.log(nativeFailure('webView.hide', error)));
   }
 
   removeView(): void {
     if (!this.bridge || !this.isView()) return;
     this.bridge.webView
       .remove(AGENDA_VIEW)
-      .catch((error: unknown) => this.logger.log('Removing the web view failed', error));
+      .catch((error: unknown) => this.logger.log(nativeFailure('webView.remove', error)));
   }
 
   isView(): boolean {
@@ -193,7 +193,7 @@ export class NativeService {
     void this.secureStore.then((store) =>
       store
         ?.set(key, value)
-        .catch((error: unknown) => this.logger.log('Secure store write failed', error)),
+        .catch((error: unknown) => this.logger.log(nativeFailure('secureStore.set', error))),
     );
   }
 
@@ -210,21 +210,21 @@ export class NativeService {
     void this.secureStore.then((store) =>
       store
         ?.remove(key)
-        .catch((error: unknown) => this.logger.log('Secure store removal failed', error)),
+        .catch((error: unknown) => this.logger.log(nativeFailure('secureStore.remove', error))),
     );
   }
 
   private show(end: SpinnerEnd): void {
     if (!this.bridge || !this.isView()) return;
     this.bridge.webView.show(AGENDA_VIEW).then(end, (error: unknown) => {
-      this.logger.log('Showing the web view failed', error);
+      this.logger.log(nativeFailure('webView.show', error));
       end();
     });
   }
 
   private openSecureStore(bridge: NativeBridge): Promise<SecureStore | null> {
     return bridge.secureStorage.open(SECURE_STORE_NAME).catch((error: unknown) => {
-      this.logger.log('Secure store unavailable', error);
+      this.logger.log(nativeFailure('secureStorage.open', error));
       return null;
     });
   }

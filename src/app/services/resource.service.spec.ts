@@ -130,6 +130,30 @@ describe('ResourceService loading', () => {
     sites.flush({ siteElements: {} });
   });
 
+  it.each([
+    ['fr-CA', 'fr-CA'],
+    ['en-CA', 'en-CA'],
+    ['es-ES', 'en-US'],
+  ])('a device in %s gives the page the language %s', (device, page) => {
+    document.documentElement.lang = 'en';
+    const { http } = setup({ language: device });
+    const { languages, sites } = tables(http);
+    languages.flush({ languageResources: {} });
+    sites.flush({ siteElements: {} });
+
+    expect(document.documentElement.lang).toBe(page);
+  });
+
+  it('gives the page the language of texts merged in later', () => {
+    const { resources, http } = setup({ language: 'en-US' });
+    const { languages, sites } = tables(http);
+    languages.flush({ languageResources: {} });
+    sites.flush({ siteElements: {} });
+
+    resources.userLanguage = 'fr-CA';
+    expect(document.documentElement.lang).toBe('fr-CA');
+  });
+
   it('keeps French punctuation with its word by no-break spaces, in server texts only', () => {
     const { resources, http } = setup({ language: 'fr-CA' });
     const { languages, sites } = tables(http);

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable, of } from 'rxjs';
 import enLangResource from '../../assets/api/langResource/en.json';
 import frLangResource from '../../assets/api/langResource/fr.json';
@@ -85,18 +85,29 @@ export class ResourceService {
   private readonly utils = inject(UtilsService);
   private readonly logger = inject(LoggerService);
   private readonly bridge = inject(NATIVE_BRIDGE);
+  private readonly document = inject(DOCUMENT);
   private readonly ready = new BehaviorSubject<boolean>(false);
   private load?: Load;
 
   /** The text table: key to text (settings included). */
   textLookup: TextTable = {};
-  /** Language of the loaded texts: "en-US", "en-CA" or "fr-CA". */
-  userLanguage = 'en-US';
+  private language = 'en-US';
   /** True once the texts of the current load can be shown; false while a reset reloads. */
   readonly resourceReady$: Observable<boolean> = this.ready.asObservable();
 
   constructor() {
     this.startLoad();
+  }
+
+  /** Language of the loaded texts: "en-US", "en-CA" or "fr-CA". */
+  get userLanguage(): string {
+    return this.language;
+  }
+
+  /** Also the page's language, so that a screen reader speaks the texts in their own voice. */
+  set userLanguage(language: string) {
+    this.language = language;
+    this.document.documentElement.lang = language;
   }
 
   /** The languages table of the current load has been merged. */

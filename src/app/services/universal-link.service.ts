@@ -22,6 +22,7 @@ import { AppUpdateService } from './app-update.service';
 import {
   APP_CODE,
   ActivationResponse,
+  CONTROL_NUMBER_ANSWER,
   ConstantService,
   ControlNumberResponse,
   EmailTokenResponse,
@@ -30,6 +31,7 @@ import {
   TokenInfo,
   TrackMaterialRequest,
 } from './constant.service';
+import { hasShape } from './answer-check';
 import { ApiError, ApiResponse, DataService, FIXED_FAILURE } from './data.service';
 import { LoggerService } from './logger.service';
 import { NativeService } from './native.service';
@@ -221,6 +223,7 @@ export class UniversalLinkService {
   /** Takes over the facts of a control number from its answer and loads the issuer's texts. */
   setAuthenticatedDetail(data: ApiResponse<ControlNumberResponse>): Observable<void> {
     const response = data.body ?? {};
+    if (!hasShape(response, CONTROL_NUMBER_ANSWER)) return throwError(() => FIXED_FAILURE);
     this.controlNumberResponse = response;
     const info = response.controlNumber;
     if (!info) {

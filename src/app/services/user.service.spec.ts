@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { Subject } from 'rxjs';
 import { UserService } from './user.service';
 
 describe('UserService', () => {
@@ -60,6 +61,22 @@ describe('UserService', () => {
       });
     },
   );
+
+  it.each([
+    ['a signed-in session', 'session'],
+    ['no session token at all', null],
+  ])('drops what arrives after a sign-out from %s', (_, held) => {
+    user.authToken = held;
+    const answer = new Subject<string>();
+    const heard: string[] = [];
+    answer.pipe(user.inThisSession()).subscribe((value) => heard.push(value));
+    answer.next('before');
+    user.authToken = null;
+    answer.next('after');
+    user.authToken = 'new session';
+    answer.next('in the new session');
+    expect(heard).toEqual(['before']);
+  });
 
   it('replaces the sign-up inputs with a new empty record', () => {
     const before = user.stickyAccountInfo;

@@ -1,5 +1,12 @@
 import { Injectable } from '@angular/core';
-import { BehaviorSubject, Observable, ReplaySubject } from 'rxjs';
+import {
+  BehaviorSubject,
+  MonoTypeOperatorFunction,
+  Observable,
+  ReplaySubject,
+  defer,
+  filter,
+} from 'rxjs';
 
 /** The signed-in user handed to `setUser`. */
 export interface SessionUser {
@@ -132,8 +139,39 @@ export class UserService {
   readonly currentTab$: Observable<number> = this.currentTabSubject.asObservable();
   readonly language$: Observable<string | null> = this.languageSubject.asObservable();
 
-  /** Session token, sent as request header `auth`; not set means signed out. */
-  authToken: string | null = null;
+  private sessionToken: string | null = null;
+  private signOuts = 0;
+
+  /**
+   * Session token, sent as request header `auth`; not set means signed out. Clearing it is a
+   * sign-out, which starts a new session whatever was held.
+   */
+  get authToken(): string | null {
+    return this.sessionToken;
+  }
+
+  set authToken(value: string | null) {
+    if (!value) this.signOuts++;
+    this.sessionToken = value;
+  }
+
+  /** The current session: it changes at every sign-out, so a request can tell its own. */
+  get session(): number {
+    return this.signOuts;
+  }
+
+  /**
+   * Lets through only what arrives in the session of the subscription: an answer that comes
+   * after a sign-out acts on nothing.
+   */
+  inThisSession<T>(): MonoTypeOperatorFunction<T> {
+    return (source) =>
+      defer(() => {
+        const session = this.signOuts;
+        return source.pipe(filter(() => this.signOuts === session));
+      });
+  }
+
   /** Token of the current control number for the vote page. */
   controlNumberAuth: string | null = null;
   /** The server's tracking id. */

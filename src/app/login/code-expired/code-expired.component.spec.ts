@@ -81,6 +81,15 @@ describe('CodeExpiredComponent', () => {
     expect(page.router.url).toBe('/forgot-password?step=2');
   });
 
+  it('sends the resend once per tap while it runs', async () => {
+    const page = await open();
+    page.resend();
+    page.resend();
+    const sent = page.http.match(RESEND);
+    expect(sent).toHaveLength(1);
+    sent[0].flush({});
+  });
+
   it('back clears the session token but leaves the tab index alone', async () => {
     const page = await open();
     page.back();

@@ -8,6 +8,7 @@ import { NativeService } from '../../services/native.service';
 import { errorText } from '../../services/error-text';
 import { ResourceService } from '../../services/resource.service';
 import { UserService } from '../../services/user.service';
+import { InFlight } from '../../shared/in-flight';
 import { MailtoComponent } from '../../shared/mailto/mailto.component';
 import { NavbarComponent } from '../../shared/navbar/navbar.component';
 import { ResourcesPipe } from '../../shared/pipes/resources.pipe';
@@ -31,15 +32,18 @@ export class CodeExpiredComponent {
   private readonly destroyRef = inject(DestroyRef);
 
   protected readonly err = signal('');
+  private readonly resend = new InFlight();
   protected readonly isTablet = signal(inject(NativeService).isTablet);
 
   /** Has a new reset e-mail sent for the expired link's token, then goes on to its code step. */
   resendCodeEmail(): void {
-    this.data
-      .get(
-        this.endpoints.RESEND_PASSWORD_LINK,
-        { srcCode: APP_CODE, appCode: APP_CODE },
-        { fpemail: this.user.authToken ?? '' },
+    this.resend
+      .run(() =>
+        this.data.get(
+          this.endpoints.RESEND_PASSWORD_LINK,
+          { srcCode: APP_CODE, appCode: APP_CODE },
+          { fpemail: this.user.authToken ?? '' },
+        ),
       )
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({

@@ -297,6 +297,46 @@ describe('ForgotPasswordComponent', () => {
     expect(page.router.url).toBe('/login-tabs?skip=true&newPassword=true');
   });
 
+  it.each<[string, string, string, (page: Page) => Promise<HTMLButtonElement>]>([
+    [
+      'the code request',
+      '/forgot-password',
+      CODE_REQUEST,
+      async (page) => {
+        await page.type(page.emailInput(), 'ann@example.com');
+        return page.submit();
+      },
+    ],
+    [
+      'the reset',
+      '/forgot-password?step=2',
+      RESET,
+      async (page) => {
+        await onStep2(page);
+        return page.submit();
+      },
+    ],
+    [
+      'the resend',
+      '/forgot-password?step=2',
+      RESEND,
+      async (page) => page.root.querySelector<HTMLButtonElement>('button.resend')!,
+    ],
+  ])('sends %s once per tap while it runs', async (_, url, address, button) => {
+    const page = await open(url, 'reset-session');
+    const tap = await button(page);
+    tap.click();
+    tap.click();
+    await page.stable();
+    const sent = page.http.match(address);
+    expect(sent).toHaveLength(1);
+    refuse(sent[0], 3001);
+    await page.stable();
+    if (address === RESEND) await onStep2(page);
+    tap.click();
+    refuse(page.http.expectOne(address), 3001);
+  });
+
   it('a cancel whose page is left within 500 ms signs nobody out', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const page = await open('/forgot-password', 'some-session');

@@ -31,6 +31,7 @@ import { throttleKey } from '../../services/throttle-key';
 import { UtilsService } from '../../services/utils.service';
 import { CleanupComponent } from '../../shared/cleanup/cleanup.component';
 import type { NewPasswordDialogData } from '../../shared/dialog-new-password/dialog-new-password.component';
+import { InFlight } from '../../shared/in-flight';
 import { MailtoComponent } from '../../shared/mailto/mailto.component';
 import { NavbarComponent } from '../../shared/navbar/navbar.component';
 import { PasswordChange, PasswordComponent } from '../../shared/password/password.component';
@@ -80,6 +81,9 @@ export class ForgotPasswordComponent {
   private readonly errorBlock = viewChild<ElementRef<HTMLElement>>('errorBlock');
   private wayOut?: ReturnType<typeof setTimeout>;
   private scroll?: ReturnType<typeof setTimeout>;
+  private readonly emailRequest = new InFlight();
+  private readonly resetRequest = new InFlight();
+  private readonly resendRequest = new InFlight();
 
   protected readonly email = signal('');
   protected readonly vCode = signal('');
@@ -124,10 +128,14 @@ export class ForgotPasswordComponent {
   /** Step 1: asks the server to e-mail a reset code to the address. */
   validatePwdEmail(): void {
     const email = this.email();
-    this.data
-      .get<TrackResponse>(this.endpoints.FORGOT_PASSWORD_EMAIL_VALIDATION_END_POINT, APP_QUERY, {
-        user: email,
-      })
+    this.emailRequest
+      .run(() =>
+        this.data.get<TrackResponse>(
+          this.endpoints.FORGOT_PASSWORD_EMAIL_VALIDATION_END_POINT,
+          APP_QUERY,
+          { user: email },
+        ),
+      )
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (answer) => {
@@ -154,11 +162,13 @@ export class ForgotPasswordComponent {
   /** Step 2: sends the code and the new password. */
   submitCodePhrase(): void {
     const request: PasswordUpdateRequest = { vcode: this.vCode(), phrase: this.password() };
-    this.data
-      .updatePost<TrackResponse>(
-        this.endpoints.FORGOT_PASSWORD_UPDATE_END_POINT,
-        request,
-        APP_QUERY,
+    this.resetRequest
+      .run(() =>
+        this.data.updatePost<TrackResponse>(
+          this.endpoints.FORGOT_PASSWORD_UPDATE_END_POINT,
+          request,
+          APP_QUERY,
+        ),
       )
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
@@ -179,17 +189,20 @@ export class ForgotPasswordComponent {
 
   /** Asks for a new code for the reset session. */
   resendCode(): void {
+    if (this.resendRequest.busy()) return;
     this.err.set('');
     this.vCode.set('');
     if (!this.user.authToken) {
       this.gotoLogin();
       return;
     }
-    this.data
-      .get<TrackResponse>(this.endpoints.ACCOUNT_ACTIVATION_END_POINT, {
-        ...APP_QUERY,
-        activationType: 'F',
-      })
+    this.resendRequest
+      .run(() =>
+        this.data.get<TrackResponse>(this.endpoints.ACCOUNT_ACTIVATION_END_POINT, {
+          ...APP_QUERY,
+          activationType: 'F',
+        }),
+      )
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (answer) => {

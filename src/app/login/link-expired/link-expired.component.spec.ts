@@ -98,6 +98,15 @@ describe('LinkExpiredComponent', () => {
     expect(page.tabs).toEqual([1]);
   });
 
+  it('sends the resend once per tap while it runs', async () => {
+    const page = await open('/link-expired?error=2017');
+    page.resend()!.click();
+    page.resend()!.click();
+    const sent = page.http.match(RESEND);
+    expect(sent).toHaveLength(1);
+    sent[0].flush({ trackID: 'track-3' });
+  });
+
   it('a resend answered after the session ended goes quietly to sign-in and changes nothing', async () => {
     const page = await open('/link-expired?error=2017');
     page.resend()!.click();

@@ -6,6 +6,7 @@ import { APP_CODE, ConstantService, TrackResponse } from '../../services/constan
 import { ApiError, DataService } from '../../services/data.service';
 import { ResourceService } from '../../services/resource.service';
 import { UserService } from '../../services/user.service';
+import { InFlight } from '../../shared/in-flight';
 import { MailtoComponent } from '../../shared/mailto/mailto.component';
 import { NavbarComponent } from '../../shared/navbar/navbar.component';
 import { ResourcesPipe } from '../../shared/pipes/resources.pipe';
@@ -41,6 +42,7 @@ export class LinkExpiredComponent {
   protected readonly message1 = signal('');
   protected readonly message2 = signal('');
   protected readonly message3 = signal('');
+  private readonly resend = new InFlight();
 
   constructor() {
     this.resource.resourceReady$.pipe(takeUntilDestroyed()).subscribe((ready) => {
@@ -80,12 +82,14 @@ export class LinkExpiredComponent {
       this.toSignInQuietly();
       return;
     }
-    this.data
-      .get<TrackResponse>(this.endpoints.ACCOUNT_ACTIVATION_END_POINT, {
-        srcCode: APP_CODE,
-        appCode: APP_CODE,
-        activationType: 'R',
-      })
+    this.resend
+      .run(() =>
+        this.data.get<TrackResponse>(this.endpoints.ACCOUNT_ACTIVATION_END_POINT, {
+          srcCode: APP_CODE,
+          appCode: APP_CODE,
+          activationType: 'R',
+        }),
+      )
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (answer) => {

@@ -7,12 +7,30 @@ import {
   ConstantService,
   LoginResponse,
 } from '../../services/constant.service';
+import { AnswerShape, checkedBody } from '../../services/answer-check';
 import { DataService } from '../../services/data.service';
 import { NativeService } from '../../services/native.service';
 import { ResourceService } from '../../services/resource.service';
 import { SECURE_PHRASE_KEY, STORED_USER_KEY, StoredUserInfo } from '../../services/stored-user';
 import { UserService } from '../../services/user.service';
 import { entrySourceCode } from './login.model';
+
+/** What a sign-in answer must hold before anything of it is stored or followed. */
+const SIGN_IN_ANSWER: AnswerShape = {
+  isAcctLinked: 'boolean',
+  isAcctActive: 'boolean',
+  'isControlNumberBad?': 'boolean',
+  'firstName?': 'string',
+  'lastName?': 'string',
+  'emailId?': 'string',
+  'mobileCountryCode?': 'string',
+  'mobilePhone?': 'string',
+  'optInMtngResults?': 'string',
+  'ipmUserId?': 'string',
+};
+
+/** What the remembered-e-mail answer must hold. */
+const EMAIL_ANSWER: AnswerShape = { 'trackID?': 'string', 'emailId?': 'string' };
 
 /** One account sign-in as the screen asks for it. */
 export interface SignInRequest {
@@ -47,9 +65,10 @@ export class AccountSignIn {
         { regId: registrationId },
       )
       .pipe(
-        map((response) => {
-          if (response.body?.trackID) this.user.trackId = response.body.trackID;
-          return response.body?.emailId ?? '';
+        checkedBody<AccountEmailResponse>(EMAIL_ANSWER),
+        map((body) => {
+          if (body.trackID) this.user.trackId = body.trackID;
+          return body.emailId ?? '';
         }),
       );
   }
@@ -71,7 +90,7 @@ export class AccountSignIn {
     return from(prompt).pipe(switchMap(() => this.native.getSecureStorage(SECURE_PHRASE_KEY)));
   }
 
-  /** Sends the password or the encrypted-password sign-in. */
+  /** Sends the password or the encrypted-password sign-in; a malformed answer fails as "0001". */
   signIn(request: SignInRequest): Observable<LoginResponse> {
     const headers: Record<string, string> = {
       emailaddress: request.email,
@@ -90,7 +109,7 @@ export class AccountSignIn {
         { srcCode: entrySourceCode(this.user), appCode: APP_CODE, linfo },
         headers,
       )
-      .pipe(map((response) => response.body));
+      .pipe(checkedBody<LoginResponse>(SIGN_IN_ANSWER));
   }
 
   /**

@@ -3,11 +3,13 @@ import { Observable, catchError, map, of } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import {
   APP_CODE,
+  CONTROL_NUMBER_ANSWER,
   ConstantService,
   ControlNumberInfo,
   ControlNumberResponse,
   SitesResponse,
 } from '../../services/constant.service';
+import { AnswerShape, checkedBody } from '../../services/answer-check';
 import { DataService } from '../../services/data.service';
 import { LoggerService } from '../../services/logger.service';
 import { NativeService } from '../../services/native.service';
@@ -16,6 +18,9 @@ import { SpinnerService } from '../../services/spinnerService';
 import { UserService } from '../../services/user.service';
 import { UtilsService } from '../../services/utils.service';
 import { entrySourceCode, isRegisteredHolder } from './login.model';
+
+/** What the issuer's-texts answer must hold. */
+const SITES_ANSWER: AnswerShape = { 'siteElements?': 'object' };
 
 /**
  * What the sign-in screen's control-number block asks of the service and records in the
@@ -33,9 +38,9 @@ export class ControlNumberEntry {
 
   /**
    * Sends a number under the entry's source code. From here on in the run no biometric prompt
-   * opens by itself, whatever the answer.
+   * opens by itself, whatever the answer. A malformed answer fails as "0001".
    */
-  submit(number: string): Observable<ControlNumberResponse | null> {
+  submit(number: string): Observable<Partial<ControlNumberResponse>> {
     this.user.setSrcCode(entrySourceCode(this.user));
     this.user.setAppCode(APP_CODE);
     this.user.skipBiometric = true;
@@ -45,7 +50,11 @@ export class ControlNumberEntry {
         { srcCode: entrySourceCode(this.user), appCode: APP_CODE },
         { controlNumber: number },
       )
-      .pipe(map((response) => response.body));
+      .pipe(
+        // An empty answer is one without the number's record: it changes nothing.
+        map((answer) => ({ ...answer, body: answer.body ?? {} })),
+        checkedBody<Partial<ControlNumberResponse>>(CONTROL_NUMBER_ANSWER),
+      );
   }
 
   /** Opens the interim-notice site in the system browser. */
@@ -85,8 +94,9 @@ export class ControlNumberEntry {
     };
     if (info.agendaNbr) query.agenda = info.agendaNbr;
     return this.data.get<SitesResponse>(this.constants.SITES_END_POINT, query, {}).pipe(
-      map((answer) => {
-        const texts = answer.body?.siteElements;
+      checkedBody<Partial<SitesResponse>>(SITES_ANSWER),
+      map((body) => {
+        const texts = body.siteElements;
         if (texts) {
           this.resource.userLanguage = language;
           this.resource.updateTextLookup(texts);

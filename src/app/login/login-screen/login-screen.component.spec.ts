@@ -34,6 +34,7 @@ const NUMBER = '1234567890123456';
 const PASSWORD = 'Secret#123';
 
 const TEXTS: Record<string, string> = {
+  ERR_0001: 'We could not process your request.',
   ERR_100: 'Something went wrong.',
   ERR_1021: 'Your PIN is locked.',
   ERR_1040: 'This meeting has ended.',
@@ -286,6 +287,88 @@ describe('LoginScreenComponent account sign-in', () => {
     await settle(opened);
     expect(opened.element.querySelector('#error-message')?.textContent).toBe(text);
     expect(opened.router.url).toBe('/login-tabs');
+  });
+
+  it.each<[string, unknown]>([
+    ['an empty body', null],
+    ['a number', 42],
+    ['a list', [ANSWER]],
+    ['a record without the account flags', { firstName: 'Ann' }],
+    ['a flag of the wrong type', { ...ANSWER, isAcctActive: 'true' }],
+    ['a name of the wrong type', { ...ANSWER, firstName: { text: 'Ann' } }],
+  ])('takes a sign-in answer with %s as failure 0001 and stores nothing', async (_, body) => {
+    const opened = await open();
+    await signInWithPassword(opened);
+    expectCall(opened.http, LOGIN).flush(body as object);
+    await settle(opened);
+    expect(opened.element.querySelector('#error-message')?.textContent).toBe(TEXTS['ERR_0001']);
+    expect(opened.router.url).toBe('/login-tabs');
+    expect(opened.user.user).toBeNull();
+    expect(opened.user.skipBiometric).toBe(false);
+    expect(opened.resources.storedItems.has('user')).toBe(false);
+  });
+
+  it('sends one sign-in per tap while it runs: double click and repeated Enter', async () => {
+    const opened = await open();
+    await signInWithPassword(opened);
+    const form = opened.element.querySelector<HTMLFormElement>('form.account-form')!;
+    form.requestSubmit();
+    opened.element.querySelector<HTMLButtonElement>('button.sign-in')!.click();
+    const requests = opened.http.match((request) => request.url.startsWith(API + LOGIN));
+    expect(requests).toHaveLength(1);
+    requests[0].flush({ errors: [{ code: 2001 }] }, { status: 400, statusText: 'Bad Request' });
+    await settle(opened);
+    form.requestSubmit();
+    expectCall(opened.http, LOGIN).flush(ANSWER);
+  });
+
+  it('Enter in the password field signs in once the form can be sent', async () => {
+    const opened = await open();
+    const form = opened.element.querySelector<HTMLFormElement>('form.account-form')!;
+    await typeEmail(opened, 'ann@example.com');
+    opened.screen.onPasswordChange({ password: PASSWORD, error: false });
+    await settle(opened);
+    opened.element.querySelector<HTMLInputElement>('app-password input')!.form?.requestSubmit();
+    expect(form.contains(opened.element.querySelector('app-password'))).toBe(true);
+    expectCall(opened.http, LOGIN).flush(ANSWER);
+  });
+
+  it('handles a sign-in answer that comes after the screen was destroyed', async () => {
+    const opened = await open();
+    await signInWithPassword(opened);
+    const request = expectCall(opened.http, LOGIN);
+    // A text reload destroys the screen; its answer still counts.
+    await opened.harness.navigateByUrl('/elsewhere');
+    request.flush(ANSWER, { headers: { auth: 'SESSION-1' } });
+    await settle(opened);
+    expect(opened.router.url).toBe('/dashboard');
+    expect(opened.user.authToken).toBe('SESSION-1');
+  });
+
+  it.each([
+    ['with a session held', 'OLD-SESSION'],
+    ['with no token held', null],
+  ])('ignores a sign-in answer that comes after a sign-out %s', async (_, held) => {
+    const opened = await open('/login-tabs', { before: (user) => (user.authToken = held) });
+    await signInWithPassword(opened);
+    const request = expectCall(opened.http, LOGIN);
+    opened.user.authToken = null;
+    request.flush(ANSWER, { headers: { auth: 'LATE', encPhrase: 'ENC' } });
+    await settle(opened);
+    expect(opened.router.url).toBe('/login-tabs');
+    expect(opened.user.authToken).toBeNull();
+    expect(opened.user.user).toBeNull();
+    expect(opened.resources.storedItems.has('user')).toBe(false);
+  });
+
+  it('takes a remembered-e-mail answer of the wrong shape as nothing found', async () => {
+    const opened = await open('/login-tabs', {
+      stored: '{"autoEmail":"y","biometric":"n","regId":"REG-9"}',
+    });
+    expectCall(opened.http, EMAIL).flush({ trackID: 'TRACK-1', emailId: 42 });
+    await settle(opened);
+    expect(opened.element.querySelector<HTMLInputElement>('input[type=email]')!.value).toBe('');
+    expect(opened.user.trackId).toBe('');
   });
 
   it('keeps Sign In disabled for an invalid e-mail address, an empty password and offline', async () => {
@@ -608,6 +691,84 @@ describe('LoginScreenComponent control-number entry', () => {
     const request = expectCall(opened.http, CONTROL_NUMBER);
     expect(request.request.headers.get('controlNumber')).toBe(NUMBER);
     request.flush({});
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['a number', 42, true],
+    ['a list', [accepted()], true],
+    ['a record that is a text', { controlNumber: NUMBER }, true],
+    ['a locale that is not a text', accepted({ locale: 5 }), true],
+    ['a PIN flag that is a text', accepted({ hasPin: 'true' }), true],
+    ['an issuer name that is a list', accepted({}, { displayCompanyName: ['Acme'] }), true],
+    ['no record of the number', {}, false],
+    ['an empty body', null, false],
+  ])('a control-number answer with %s records nothing', async (_, body, fails) => {
+    // jsdom lays nothing out: the failure's scroll into view is not under test here.
+    Element.prototype.scrollIntoView = vi.fn();
+    const opened = await open();
+    let recorded: string | null = null;
+    opened.user.controlNumber$.subscribe((number) => (recorded = number));
+    opened.screen.onControlNumberChange({ controlNumber: NUMBER, autoLogin: false });
+    opened.screen.onSubmit();
+    expectCall(opened.http, CONTROL_NUMBER).flush(body as object, {
+      headers: { auth: 'CN-TOKEN' },
+    });
+    await settle(opened);
+    opened.http.expectNone((request) => request.url.includes(SITES));
+    expect(recorded).toBeNull();
+    expect(opened.user.issuerName).toBeUndefined();
+    expect(opened.router.url).toBe('/login-tabs');
+    expect(opened.element.querySelector('#error-message')?.textContent ?? null).toBe(
+      fails ? TEXTS['ERR_0001'] : null,
+    );
+    expect(SpinnerService.count).toBe(0);
+  });
+
+  it('an issuer-texts answer of the wrong shape merges nothing and routes nowhere', async () => {
+    const opened = await open();
+    await submit(opened, accepted());
+    expectCall(opened.http, SITES).flush({ siteElements: 'Issuer' });
+    await settle(opened);
+    expect(opened.resources.textLookup['0']).toBeUndefined();
+    expect(opened.router.url).toBe('/login-tabs');
+    expect(SpinnerService.count).toBe(0);
+  });
+
+  it('sends one number per tap until its issuer texts are in: double click, triple Enter', async () => {
+    const opened = await open();
+    opened.screen.onControlNumberChange({ controlNumber: NUMBER, autoLogin: false });
+    await settle(opened);
+    const form = opened.element.querySelector<HTMLFormElement>('form.control-number-block')!;
+    const submitButton = form.querySelector<HTMLButtonElement>('button[type=submit]')!;
+    submitButton.click();
+    submitButton.click();
+    const numbers = () =>
+      opened.http.match((request) => request.url.startsWith(API + CONTROL_NUMBER));
+    const sent = numbers();
+    expect(sent).toHaveLength(1);
+    sent[0].flush(accepted({ linkedToAccount: true }), { headers: { auth: 'CN-TOKEN' } });
+    for (let i = 0; i < 3; i++) form.requestSubmit();
+    expect(numbers()).toHaveLength(0);
+    answerSites(opened);
+    await settle(opened);
+    opened.screen.onSubmit();
+    const again = numbers();
+    expect(again).toHaveLength(1);
+    again[0].flush({});
+  });
+
+  it('ignores a control-number answer that comes after a sign-out', async () => {
+    const opened = await open();
+    opened.screen.onControlNumberChange({ controlNumber: NUMBER, autoLogin: false });
+    opened.screen.onSubmit();
+    const request = expectCall(opened.http, CONTROL_NUMBER);
+    opened.user.authToken = null;
+    request.flush(accepted(), { headers: { auth: 'CN-TOKEN' } });
+    await settle(opened);
+    opened.http.expectNone((r) => r.url.includes(SITES));
+    expect(opened.user.controlNumberAuth).toBeNull();
+    expect(opened.user.issuerName).toBeUndefined();
+    expect(opened.router.url).toBe('/login-tabs');
   });
 
   it('a failing issuer-texts request closes the busy overlay and routes nowhere', async () => {

@@ -17,7 +17,7 @@ import { MatCheckboxModule } from '@angular/material/checkbox';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { ActivatedRoute, ParamMap, Router, RouterLink } from '@angular/router';
-import { filter, skip } from 'rxjs';
+import { EMPTY, Observable, filter, map, skip, switchMap } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { AdaService } from '../../services/ada.service';
 import { ControlNumberResponse, LoginResponse } from '../../services/constant.service';
@@ -36,6 +36,7 @@ import {
   ControlNumberChange,
   ControlNumberComponent,
 } from '../../shared/control-number/control-number.component';
+import { InFlight } from '../../shared/in-flight';
 import { MailtoComponent } from '../../shared/mailto/mailto.component';
 import { PasswordChange, PasswordComponent } from '../../shared/password/password.component';
 import { ResourcesPipe } from '../../shared/pipes/resources.pipe';
@@ -129,6 +130,8 @@ export class LoginScreenComponent implements OnInit {
   private hasPin = false;
   private validCNRef = false;
   private bannerTimer?: ReturnType<typeof setTimeout>;
+  private readonly signingIn = new InFlight();
+  private readonly submitting = new InFlight();
 
   constructor() {
     this.followConnection();
@@ -234,11 +237,15 @@ export class LoginScreenComponent implements OnInit {
       rememberMe: this.rememberMe(),
       biometric: this.biometricCheck(),
     };
-    this.account.signIn(request).subscribe({
-      next: (answer) => this.onSignedIn(request, answer),
-      error: (error: ApiError) =>
-        this.showTopError(errorText(this.resource.textLookup, error.errCode, 'ERR_100')),
-    });
+    // Not ended with the screen: a text reload re-creates it while the answer is still due.
+    this.signingIn
+      .run(() => this.account.signIn(request))
+      .pipe(this.user.inThisSession())
+      .subscribe({
+        next: (answer) => this.onSignedIn(request, answer),
+        error: (error: ApiError) =>
+          this.showTopError(errorText(this.resource.textLookup, error.errCode, 'ERR_100')),
+      });
   }
 
   /** The account-mismatch dialog; Continue goes on with the account just signed in. */
@@ -276,23 +283,29 @@ export class LoginScreenComponent implements OnInit {
     if (change.autoLogin) this.onSubmit();
   }
 
-  /** Sends the held control number. */
+  /** Sends the held control number; a second tap is ignored until the issuer texts are in. */
   onSubmit(): void {
     // The number as sent: edits made while the request runs change nothing of its outcome.
     const number = this.controlNumber();
-    this.entry.submit(number).subscribe({
-      next: (response) => this.onControlNumberAccepted(response, number),
-      error: (error: ApiError) => this.onControlNumberFailed(error),
-    });
+    this.submitting
+      .run(() =>
+        this.entry.submit(number).pipe(
+          this.user.inThisSession(),
+          switchMap((response) => this.onControlNumberAccepted(response, number)),
+        ),
+      )
+      .subscribe({ error: (error: ApiError) => this.onControlNumberFailed(error) });
   }
 
   /** Loads the issuer's own texts in the number's language, then routes on. */
-  setSiteById(response: ControlNumberResponse): void {
-    this.entry.loadIssuerTexts(response.controlNumber).subscribe((loaded) => {
-      if (!loaded) return;
-      this.hasPin = !!response.controlNumber.hasPin;
-      this.showSnackbar();
-    });
+  setSiteById(response: ControlNumberResponse): Observable<void> {
+    return this.entry.loadIssuerTexts(response.controlNumber).pipe(
+      filter((loaded) => loaded),
+      map(() => {
+        this.hasPin = !!response.controlNumber.hasPin;
+        this.showSnackbar();
+      }),
+    );
   }
 
   /** Where an accepted number leads: the sign-in invitation, the PIN page or the vote page. */
@@ -346,14 +359,18 @@ export class LoginScreenComponent implements OnInit {
     }
   }
 
-  private onControlNumberAccepted(response: ControlNumberResponse | null, number: string): void {
-    if (!response?.controlNumber) return;
+  private onControlNumberAccepted(
+    response: Partial<ControlNumberResponse>,
+    number: string,
+  ): Observable<void> {
+    if (!response.controlNumber) return EMPTY;
     if (response.controlNumber.interimNotice) {
       this.entry.openInterimNotice();
-      return;
+      return EMPTY;
     }
-    this.entry.record(response, number);
-    this.setSiteById(response);
+    const accepted = response as ControlNumberResponse;
+    this.entry.record(accepted, number);
+    return this.setSiteById(accepted);
   }
 
   private onControlNumberFailed(error: ApiError): void {

@@ -243,6 +243,86 @@ describe('PinComponent', () => {
     expect(opened.resources.resetCount).toBe(0);
   });
 
+  describe('leaving the page', () => {
+    const leaveBy: [string, (opened: Opened) => Promise<unknown>][] = [
+      ['Cancel', async (opened) => opened.page.onCancel()],
+      ['another route', (opened) => opened.harness.navigateByUrl('/elsewhere')],
+    ];
+
+    it.each(leaveBy)(
+      'by %s ends the PIN check: its late answer opens nothing',
+      async (_, leave) => {
+        const opened = await open();
+        await typePin(opened, '1234');
+        opened.page.onSubmit();
+        const request = expectCall(opened, PIN);
+        await leave(opened);
+        await opened.harness.fixture.whenStable();
+        const left = opened.router.url;
+        expect(request.cancelled).toBe(true);
+        expect(opened.router.url).not.toBe('/agenda');
+        expect(left).not.toBe('/pin');
+      },
+    );
+
+    it.each(leaveBy)('by %s ends the e-mail request', async (_, leave) => {
+      const opened = await open();
+      opened.page.sendEmail();
+      const request = expectCall(opened, PIN_EMAIL);
+      await leave(opened);
+      expect(request.cancelled).toBe(true);
+    });
+
+    it.each(leaveBy)(
+      'by %s within the 200 ms after an accepted PIN cancels the vote page',
+      async (_, leave) => {
+        const opened = await open();
+        await typePin(opened, '1234');
+        vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+        opened.page.onSubmit();
+        expectCall(opened, PIN).flush({}, { headers: { auth: 'PIN-SESSION' } });
+        await vi.advanceTimersByTimeAsync(100);
+        vi.useRealTimers();
+        await leave(opened);
+        await opened.harness.fixture.whenStable();
+        const left = opened.router.url;
+        await new Promise((resolve) => setTimeout(resolve, 150));
+        await opened.harness.fixture.whenStable();
+        expect(opened.router.url).toBe(left);
+        expect(left).not.toBe('/agenda');
+      },
+    );
+  });
+
+  it('sends one request per tap while its request runs, for Submit and for forgot PIN', async () => {
+    const opened = await open();
+    await typePin(opened, '1234');
+    const submit = opened.element.querySelector<HTMLButtonElement>('button[type=submit]')!;
+    const forgot = opened.element.querySelector<HTMLElement>('.forgot-pin')!;
+    submit.click();
+    submit.click();
+    forgot.click();
+    forgot.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+    const pins = opened.http.match((request) => request.url.startsWith(API + PIN + '?'));
+    const emails = opened.http.match((request) => request.url.startsWith(API + PIN_EMAIL));
+    expect(pins).toHaveLength(1);
+    expect(emails).toHaveLength(1);
+    failWith(pins[0], 1020);
+    emails[0].flush({});
+    submit.click();
+    forgot.click();
+    expectCall(opened, PIN);
+    expectCall(opened, PIN_EMAIL);
+  });
+
+  it('submits the PIN from its form, as Enter in the field does', async () => {
+    const opened = await open();
+    await typePin(opened, '1234');
+    const input = opened.element.querySelector<HTMLInputElement>('input[type=password]')!;
+    input.form?.requestSubmit();
+    expect(expectCall(opened, PIN).request.headers.get('pin')).toBe('1234');
+  });
+
   it('announces Submit becoming enabled and disabled, not the first state or repeats', async () => {
     const opened = await open();
     const announce = vi.spyOn(TestBed.inject(LiveAnnouncer), 'announce');

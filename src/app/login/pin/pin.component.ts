@@ -9,19 +9,19 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { LiveAnnouncer } from '@angular/cdk/a11y';
 import { FormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { Router } from '@angular/router';
-import { filter, take } from 'rxjs';
+import { Subscription, filter, take } from 'rxjs';
 import { APP_CODE, ConstantService } from '../../services/constant.service';
 import { ApiError, DATA_SETTINGS, DataService } from '../../services/data.service';
 import { NativeService } from '../../services/native.service';
 import { ResourceService } from '../../services/resource.service';
 import { UserService } from '../../services/user.service';
+import { InFlight } from '../../shared/in-flight';
 import { MailtoComponent } from '../../shared/mailto/mailto.component';
 import { NavbarCustomComponent } from '../../shared/navbar-custom/navbar-custom.component';
 import { NavbarComponent } from '../../shared/navbar/navbar.component';
@@ -78,13 +78,19 @@ export class PinComponent {
   protected readonly submitEnabled = computed(() => this.pin() !== '');
 
   private announcedEnabled = false;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly pinCheck = new InFlight();
+  private readonly pinEmail = new InFlight();
+  /**
+   * The page's requests and timers. They end as soon as the user leaves (before the route has
+   * changed), so a late answer opens nothing, shows nothing and stores no token.
+   */
+  private readonly pending = new Subscription();
 
   constructor() {
     effect(() => this.isPINvalid());
     // The screen reader starts at the page title.
     afterNextRender(() => document.querySelector<HTMLElement>('h1')?.focus());
-    this.destroyRef.onDestroy(() => this.timers.forEach((timer) => clearTimeout(timer)));
+    this.destroyRef.onDestroy(() => this.pending.unsubscribe());
   }
 
   /** Whether Submit is enabled; announces each change of that state. */
@@ -108,8 +114,8 @@ export class PinComponent {
       this.processError({ errCode: '14', errorMessage: '' });
       return;
     }
-    this.data
-      .get(
+    const check = this.pinCheck.run(() =>
+      this.data.get(
         this.constants.PIN_AUTH_END_POINT,
         {
           srcCode: entrySourceCode(this.user),
@@ -117,14 +123,17 @@ export class PinComponent {
           actionType: this.user.actionType,
         },
         { pin: this.pin(), trackId: this.user.trackId ?? '' },
-      )
-      .subscribe({
+      ),
+    );
+    this.pending.add(
+      check.subscribe({
         next: () => this.later(VOTE_PAGE_DELAY_MS, () => void this.router.navigate(['/agenda'])),
         error: (error: ApiError) => {
           this.processError(error);
           if (error.errCode === PIN_LOCKED) this.onLocked(error.errCode);
         },
-      });
+      }),
+    );
   }
 
   onCancel(): void {
@@ -133,15 +142,18 @@ export class PinComponent {
 
   /** Has the PIN sent by e-mail. */
   sendEmail(): void {
-    this.data
-      .get(this.constants.FORGOT_PIN_END_POINT, {
+    const request = this.pinEmail.run(() =>
+      this.data.get(this.constants.FORGOT_PIN_END_POINT, {
         srcCode: entrySourceCode(this.user),
         appCode: APP_CODE,
-      })
-      .subscribe({
+      }),
+    );
+    this.pending.add(
+      request.subscribe({
         next: () => this.showBanner(this.thankYouMessage, EMAIL_BANNER_MS),
         error: (error: ApiError) => this.processError(error),
-      });
+      }),
+    );
   }
 
   /** Turns a failure into the error line or one of the two warning banners. */
@@ -163,16 +175,18 @@ export class PinComponent {
   private onLocked(code: string): void {
     this.user.authToken = null;
     this.resource.reset();
-    this.resource.resourceReady$
-      .pipe(
-        filter((ready) => ready),
-        take(1),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe(() => this.signOut({ error: code }));
+    this.pending.add(
+      this.resource.resourceReady$
+        .pipe(
+          filter((ready) => ready),
+          take(1),
+        )
+        .subscribe(() => this.signOut({ error: code })),
+    );
   }
 
   private signOut(queryParams?: Record<string, string>): void {
+    this.pending.unsubscribe();
     this.user.authToken = null;
     this.user.currentTab = 0;
     void this.router.navigate(['/login-tabs'], queryParams ? { queryParams } : {});
@@ -184,10 +198,7 @@ export class PinComponent {
   }
 
   private later(ms: number, action: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      action();
-    }, ms);
-    this.timers.add(timer);
+    const timer = setTimeout(action, ms);
+    this.pending.add(() => clearTimeout(timer));
   }
 }

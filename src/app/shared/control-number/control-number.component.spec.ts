@@ -72,13 +72,24 @@ describe('ControlNumberComponent', () => {
     expect(field().value).toBe(digits);
   });
 
-  it('reports every edit once, in order', async () => {
+  it('reports every edit once, each with the field as it is when the report is made', async () => {
     await render();
     type('1');
     type('12');
     type('1');
     await settle();
-    expect(events.map((event) => event.controlNumber)).toEqual(['1', '12', '1']);
+    expect(events.map((event) => event.controlNumber)).toEqual(['1', '1', '1']);
+  });
+
+  it('loses no digit to keys that come with no delay between them', async () => {
+    await render();
+    const number = '4929077251088331';
+    for (let i = 1; i <= number.length; i++) type(number.slice(0, i));
+    await settle();
+    await fixture.whenStable();
+    expect(events).toHaveLength(16);
+    expect(events.every((event) => event.controlNumber === number)).toBe(true);
+    expect(field().value).toBe(number);
   });
 
   it('scans after the camera is allowed and reports the number for sign-in', async () => {

@@ -2,15 +2,18 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
   inject,
   input,
   output,
   signal,
+  viewChild,
 } from '@angular/core';
+import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { environment } from '../../../environments/environment';
-import { LoggerService } from '../../services/logger.service';
+import { LoggerService, nativeFailure } from '../../services/logger.service';
 import { NativeService } from '../../services/native.service';
 import { TextScannerResult } from '../../services/native/native-bridge';
 import { ResourceService } from '../../services/resource.service';
@@ -42,7 +45,14 @@ export function normaliseControlNumber(value: string | null | undefined): string
 /** Control-number input with a camera scan of the printed number. */
 @Component({
   selector: 'app-control-number',
-  imports: [MatFormFieldModule, MatInputModule, HelpBlockComponent, ResourcesPipe, IconComponent],
+  imports: [
+    MatButtonModule,
+    MatFormFieldModule,
+    MatInputModule,
+    HelpBlockComponent,
+    ResourcesPipe,
+    IconComponent,
+  ],
   templateUrl: './control-number.component.html',
   styleUrl: './control-number.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -53,6 +63,7 @@ export class ControlNumberComponent {
   readonly onControlNumberChange = output<ControlNumberChange>();
 
   protected readonly controlNumber = signal('');
+  private readonly field = viewChild<ElementRef<HTMLInputElement>>('field');
 
   private readonly native = inject(NativeService);
   private readonly resources = inject(ResourceService);
@@ -63,12 +74,18 @@ export class ControlNumberComponent {
     inject(DestroyRef).onDestroy(() => this.timers.forEach((timer) => clearTimeout(timer)));
   }
 
-  /** Normalises a text on a later turn, when the field already shows it, and reports it. */
+  /**
+   * Normalises a text on a later turn, when the field already shows it, and reports it. An edit
+   * reports the field as it is by then: keys that came in meanwhile count, none is undone.
+   */
   onChange(value: string, autoLogin = false): void {
     const timer = setTimeout(() => {
       this.timers.delete(timer);
-      const controlNumber = normaliseControlNumber(value);
+      const input = this.field()?.nativeElement;
+      const controlNumber = normaliseControlNumber(autoLogin || !input ? value : input.value);
       this.controlNumber.set(controlNumber);
+      // The binding may hold this text already while the field shows more; the field shows it.
+      if (input && input.value !== controlNumber) input.value = controlNumber;
       this.onControlNumberChange.emit({ controlNumber, autoLogin });
     }, 0);
     this.timers.add(timer);
@@ -96,11 +113,12 @@ export class ControlNumberComponent {
             ])
             .then(
               (index) => this.confirmOpenSettings(index),
-              (error: unknown) => this.logger.log('Camera dialog failed', error),
+              (error: unknown) => this.logger.log(nativeFailure('dialogs.confirm', error)),
             );
         }
       },
-      (error: unknown) => this.logger.log('Camera permission request failed', error),
+      (error: unknown) =>
+        this.logger.log(nativeFailure('diagnostics.requestCameraAuthorization', error)),
     );
   }
 
@@ -108,7 +126,9 @@ export class ControlNumberComponent {
     if (buttonIndex !== 1) return;
     this.native.bridge?.diagnostics
       .switchToSettings()
-      .catch((error: unknown) => this.logger.log('Settings page did not open', error));
+      .catch((error: unknown) =>
+        this.logger.log(nativeFailure('diagnostics.switchToSettings', error)),
+      );
   }
 
   onScan(): void {
@@ -126,7 +146,7 @@ export class ControlNumberComponent {
       })
       .then(
         (result) => this.onCapture(result),
-        (error: unknown) => this.logger.log('Scanner failed', error),
+        (error: unknown) => this.logger.log(nativeFailure('textScanner.start', error)),
       );
   }
 

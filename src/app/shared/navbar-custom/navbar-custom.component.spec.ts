@@ -18,6 +18,18 @@ describe('NavbarCustomComponent', () => {
   let get: ReturnType<typeof vi.fn>;
   let user: UserService;
 
+  // jsdom has no CSS.supports; its own style parser stands in for the browser's.
+  beforeEach(() =>
+    vi.stubGlobal('CSS', {
+      supports: (property: string, value: string) => {
+        const style = document.createElement('div').style;
+        style.setProperty(property, value);
+        return style.getPropertyValue(property) !== '';
+      },
+    }),
+  );
+  afterEach(() => vi.unstubAllGlobals());
+
   async function render(url: string, answer: Observable<unknown>, registered?: boolean) {
     get = vi.fn(() => answer);
     TestBed.configureTestingModule({
@@ -111,6 +123,17 @@ describe('NavbarCustomComponent', () => {
   ])('shows %s', async (_case, answer, expected) => {
     const { shown } = await render('/pin', answer);
     expect(shown).toMatchObject({ header: true, ...expected });
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a named colour', 'navy', 'navy'],
+    ['a picture address', 'url(https://tracker.example/p.png)', 'rgb(255, 255, 255)'],
+    ['a colour followed by more style', 'red; background-image: url(x.png)', 'rgb(255, 255, 255)'],
+    ['a number', 42, 'rgb(255, 255, 255)'],
+  ])('takes the broker background only when it is a colour: %s', async (_, colour, shown) => {
+    const answer = site('Logo', { mobile_logo: 'l.png', mobile_logo_bgc: colour as string });
+    const { shown: header } = await render('/pin', answer);
+    expect(header.background).toBe(shown);
   });
 
   it.each([

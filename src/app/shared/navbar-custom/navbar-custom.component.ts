@@ -27,6 +27,13 @@ const PRODUCT_NAME = 'Ballotrix';
 const PICTURE_BORDER = '1px solid #eee';
 const PICTURE_BACKGROUND = '#fff';
 
+/** A server's colour only when it is one: a background could otherwise load an address. */
+function colourOr(value: unknown, fallback: string): string {
+  return typeof value === 'string' && value !== '' && CSS.supports('color', value)
+    ? value
+    : fallback;
+}
+
 /** Header of the pages of a vote by control number, branded for the holder's broker. */
 @Component({
   selector: 'app-navbar-custom',
@@ -91,7 +98,7 @@ export class NavbarCustomComponent {
       const logo = type === 'Logo';
       this.iconSource.set((logo ? info.mobile_logo : info.mobile_banner) ?? '');
       this.altText.set((logo ? info.mobile_logo_alt_text : info.mobile_banner_alt_text) ?? '');
-      this.headerBackground.set(info.mobile_logo_bgc || PICTURE_BACKGROUND);
+      this.headerBackground.set(colourOr(info.mobile_logo_bgc, PICTURE_BACKGROUND));
       this.borderBottom.set(PICTURE_BORDER);
     } else {
       this.iconText.set(info.mobile_text ?? '');
