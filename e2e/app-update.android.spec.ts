@@ -1,5 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
 import { installFakeBridge } from './support/fake-bridge';
+import { pageSettled } from './support/page-settled';
 import { LANGUAGES_PATH, RestStandIn, mockAnswer } from './support/rest-stand-in';
 import { CONTROL_NUMBER_PATH } from './support/sign-in';
 
@@ -48,7 +49,7 @@ test('a newer published version offers the optional update once', async ({ page 
   await page.goto('/');
   await expect.poll(() => confirmButtons(page)).toEqual([[LATER, UPDATE]]);
   await page.evaluate(() => window.fakeBridge.fire('resume'));
-  await page.waitForTimeout(300);
+  await pageSettled(page);
   expect(await confirmButtons(page)).toHaveLength(1);
   expect(await storeOpens(page)).toBe(0);
 });
@@ -68,7 +69,7 @@ test('a mandatory update insists: dismissed or left for the store, it asks again
     (window as unknown as { held: unknown }).held = bridge.defer('dialogs.confirm');
     bridge.fire('ready');
   });
-  // Closed without a button, it comes straight back.
+  // Closed without a button, it comes back (a second later at most).
   await expect.poll(() => confirmButtons(page)).toEqual([[UPDATE], [UPDATE]]);
   await page.evaluate(() =>
     (window as unknown as { held: { resolve: (index: number) => void } }).held.resolve(1),
@@ -95,13 +96,13 @@ test('a control-number link that comes before the phone reports its version stil
   await page.evaluate(() =>
     window.fakeBridge.openLink('https://links.ballotrix.com/04417203398156620?&src=qr'),
   );
-  await page.waitForTimeout(300);
+  await pageSettled(page);
   expect(rest.requestsTo(CONTROL_NUMBER_PATH)).toHaveLength(0);
   await page.evaluate(() =>
     (window as unknown as { held: { resolve: (version: string) => void } }).held.resolve('2.0.1'),
   );
   await expect.poll(() => confirmButtons(page)).toEqual([[UPDATE]]);
-  await page.waitForTimeout(300);
+  await pageSettled(page);
   expect(rest.requestsTo(CONTROL_NUMBER_PATH)).toHaveLength(0);
   await expect(page).toHaveURL(/\/login-tabs/);
 });

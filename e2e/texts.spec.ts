@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { expectAccessible } from './support/accessibility';
 import { RestStandIn, SITES_PATH, LANGUAGES_PATH, mockAnswer } from './support/rest-stand-in';
+import { pageSettled } from './support/page-settled';
 import { expectNoSecrets, recordConsole } from './support/sign-in';
 
 // A session token the service hands out with the texts; it must never reach the console or storage.
@@ -28,9 +29,12 @@ test('the landing page shows the server texts once both tables are in', async ({
   // The first load waits for the sites table; the landing page's own reload is answered at once.
   standIn.answer(SITES_PATH, { hang: true }, serverSites());
   standIn.answer(LANGUAGES_PATH, { ...mockAnswer(LANGUAGES_PATH), headers: { auth: TOKEN } });
+  const languagesIn = page.waitForEvent('requestfinished', (request) =>
+    request.url().includes(LANGUAGES_PATH),
+  );
   await page.goto('/');
-  await expect.poll(() => standIn.requestsTo(LANGUAGES_PATH).length).toBeGreaterThan(0);
-  await page.waitForTimeout(500);
+  await languagesIn;
+  await pageSettled(page);
   await expect(page.getByText('Create Account')).toHaveCount(0);
   await standIn.releaseHanging(serverSites());
 

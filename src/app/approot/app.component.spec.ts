@@ -129,7 +129,7 @@ describe('AppComponent', () => {
     expect(container?.hasAttribute('inert')).toBe(true);
   });
 
-  it('takes the pages out of reach while the busy overlay is drawn, then gives the focus back', async () => {
+  it('keeps keys from the pages while the busy overlay is drawn over a running operation', async () => {
     const element = await create();
     resourceReady.next(true);
     await fixture.whenStable();
@@ -151,7 +151,9 @@ describe('AppComponent', () => {
     // What the browser does to a focused element that becomes inert.
     submit.blur();
     end();
-    await after(500);
+    // The overlay stays half a second more, but keys typed after the answer reach the page.
+    await after(0);
+    expect(element.querySelector('.spinner-overlay')).not.toBeNull();
     expect(container?.hasAttribute('inert')).toBe(false);
     expect(document.activeElement).toBe(submit);
     element.remove();

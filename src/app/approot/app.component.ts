@@ -10,7 +10,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { RouterOutlet } from '@angular/router';
 import { environment } from '../../environments/environment';
 import { AppUpdateService } from '../services/app-update.service';
@@ -19,6 +19,7 @@ import { LoggerService, nativeFailure } from '../services/logger.service';
 import { LifecycleEvent, LifecycleEventInfo } from '../services/native/native-bridge';
 import { NativeService } from '../services/native.service';
 import { ResourceService } from '../services/resource.service';
+import { SpinnerService } from '../services/spinnerService';
 import { UniversalLinkService } from '../services/universal-link.service';
 import { UserService } from '../services/user.service';
 import { outletPage, routerAnimation } from '../shared/animations/animations';
@@ -59,10 +60,14 @@ export class AppComponent {
   /** First error code of the run; never cleared. */
   protected readonly errorCode = signal('');
   private readonly spinner = viewChild(SpinnerComponent);
-  /** Under either overlay nothing of the pages may be reached, by touch or by keyboard. */
-  protected readonly pagesOutOfReach = computed(
-    () => !!this.errorCode() || !!this.spinner()?.displayed(),
-  );
+  private readonly busy = toSignal(SpinnerService.show$, { initialValue: false });
+  /**
+   * Keys cannot reach the pages under the error overlay, nor under the busy overlay while its
+   * operations run; in the busy overlay's trailing half second they can again, so that nothing
+   * typed right after an answer is lost.
+   */
+  private readonly keysKept = computed(() => this.busy() && !!this.spinner()?.displayed());
+  protected readonly pagesOutOfReach = computed(() => !!this.errorCode() || this.keysKept());
 
   constructor() {
     this.resource.resourceReady$
@@ -127,7 +132,7 @@ export class AppComponent {
   private keepFocusUnderBusyOverlay(): void {
     let focused: HTMLElement | null = null;
     effect(() => {
-      if (this.spinner()?.displayed()) {
+      if (this.keysKept()) {
         focused = document.activeElement instanceof HTMLElement ? document.activeElement : null;
         return;
       }

@@ -84,6 +84,8 @@ describe('ResourceService loading', () => {
       (r: TestRequest) => r.flush({ errors: [{ code: 2 }] }, { status: 404, statusText: 'No' }),
     ],
     ['an answer without body', (r: TestRequest) => r.flush(null)],
+    ['a table that is a list', (r: TestRequest) => r.flush({ siteElements: ['Sign In'] })],
+    ['a table that is a text', (r: TestRequest) => r.flush({ siteElements: 'Sign In' })],
   ])('takes the built-in tables as a whole after %s of one table', (_name, fail) => {
     const { resources, ready, http } = setup();
     const { languages, sites } = tables(http);

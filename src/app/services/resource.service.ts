@@ -11,6 +11,7 @@ import {
   SitesResponse,
   TextTable,
 } from './constant.service';
+import { isRecord } from './answer-check';
 import { DataService } from './data.service';
 import { LoggerService } from './logger.service';
 import { NATIVE_BRIDGE } from './native/native-bridge';
@@ -227,7 +228,7 @@ export class ResourceService {
     if (load !== this.load) {
       return;
     }
-    if (!texts || typeof texts !== 'object') {
+    if (!isRecord(texts)) {
       this.takeBuiltIn(load);
       return;
     }

@@ -419,6 +419,20 @@ describe('UniversalLinkService', () => {
       [EP.CONTROL_NUMBER_END_POINT],
     ],
     [
+      'control-number answer with a locale that is not a text',
+      `${HOST}0${CN}`,
+      [[`GET ${EP.CONTROL_NUMBER_END_POINT}`, [{ body: { controlNumber: { locale: 36 } } }]]],
+      [['/login-tabs'], { queryParams: { error: '0001', skip: 'true' }, skipLocationChange: true }],
+      [EP.CONTROL_NUMBER_END_POINT],
+    ],
+    [
+      'control-number answer that is a list',
+      `${HOST}0${CN}`,
+      [[`GET ${EP.CONTROL_NUMBER_END_POINT}`, [{ body: [{ controlNumber: {} }] }]]],
+      [['/login-tabs'], { queryParams: { error: '0001', skip: 'true' }, skipLocationChange: true }],
+      [EP.CONTROL_NUMBER_END_POINT],
+    ],
+    [
       'smart token refused',
       `${HOST}1${SMART}`,
       [[`GET ${EP.TOKEN_END_POINT}`, [fail('1100')]]],

@@ -133,6 +133,14 @@ describe('ThankYouComponent', () => {
     leaving.remove();
   });
 
+  it('announces nothing once the page is left before that second', async () => {
+    create();
+    await vi.advanceTimersByTimeAsync(500);
+    TestBed.resetTestingModule();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(announce).not.toHaveBeenCalled();
+  });
+
   it('announces the thanks and the issuer line a second after it appears', async () => {
     create();
     await vi.advanceTimersByTimeAsync(999);
