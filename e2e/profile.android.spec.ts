@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './support/accessibility';
 import { installFakeBridge } from './support/fake-bridge';
+import { pageSettled } from './support/page-settled';
 import { DELETE_PATH, UPDATE_PATH, localStorageItems, openProfile } from './support/profile';
 import { RestStandIn } from './support/rest-stand-in';
 import {
@@ -107,6 +108,7 @@ test('a deleted account is forgotten by the phone: after a restart no address an
   await startPhone(restarted, left);
   await expect(restarted.getByRole('textbox', { name: texts['BX_APP_LGN_10'] })).toHaveValue('');
   await expect(restarted.getByRole('checkbox', { name: texts['BX_APP_LGN_11'] })).not.toBeChecked();
+  await pageSettled(restarted);
   expect(await restarted.evaluate(() => window.fakeBridge.callsOf('biometrics.show').length)).toBe(
     0,
   );
