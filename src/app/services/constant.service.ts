@@ -247,17 +247,19 @@ export interface AccountRegistrationRequest {
   deviceId: string;
 }
 
-/** Body of the profile update POST; its fields belong to the profile screen. */
+/** Body of the profile update POST; fields in this order, no source codes. */
 export interface AccountUpdateRequest {
   firstName: string;
   lastName: string;
   email: string;
   mobilePhone: string;
+  /** Dial code, digits without "+". */
   mobileCountryCode: string;
   optInMtngResults: 'Y' | 'N';
+  /** Two-letter country code in lower case. */
   mobileCountryName: string;
-  phrase?: string;
-  [field: string]: unknown;
+  /** A new password, or the empty text for none. */
+  phrase: string;
 }
 
 /** A holding linked to the account, as the server writes it. */
