@@ -237,29 +237,41 @@ export interface PushNotificationSettings {
   preferenceId?: string | number | null;
 }
 
-/** Body of the account-creation POST; its fields belong to the sign-up steps. */
+/** Body of the account-creation POST, fields in this order; the password travels as a header. */
 export interface AccountRegistrationRequest {
   srcCode: string;
   appCode: string;
-  [field: string]: unknown;
+  firstName: string;
+  lastName: string;
+  /** Always empty. */
+  deviceId: string;
 }
 
-/** Body of the profile update POST; its fields belong to the profile screen. */
+/** Body of the profile update POST; fields in this order, no source codes. */
 export interface AccountUpdateRequest {
   firstName: string;
   lastName: string;
   email: string;
   mobilePhone: string;
+  /** Dial code, digits without "+". */
   mobileCountryCode: string;
   optInMtngResults: 'Y' | 'N';
+  /** Two-letter country code in lower case. */
   mobileCountryName: string;
-  phrase?: string;
-  [field: string]: unknown;
+  /** A new password, or the empty text for none. */
+  phrase: string;
 }
 
-/** A holding linked to the account; its fields belong to the linked-accounts screen. */
+/** A holding linked to the account, as the server writes it. */
 export interface LinkedAccount {
-  linkId: string;
+  linkId: string | number;
+  /** May hold markup. */
+  accountName?: string;
+  /** Already masked by the server; may hold markup. */
+  accountNumber?: string;
+  maskingCharacter?: string;
+  /** Null or absent for a holding linked by control number with paper delivery. */
+  linkEmailId?: string | null;
   [field: string]: unknown;
 }
 
@@ -310,8 +322,21 @@ export interface InvestmentGroup {
   pastInvestments?: MeetingItem[] | null;
 }
 
-/** Voting and proposal-alert preferences; the fields belong to the settings screens. */
-export type PpiPreferences = Record<string, unknown>;
+/**
+ * The account's alert and voting preferences, one record loaded and saved whole: fields no
+ * screen reads travel back unchanged. Yes-or-no values are texts ("Y", "true"); anything else
+ * counts as off.
+ */
+export interface PpiPreferences {
+  emailPreference?: unknown;
+  pushPreference?: unknown;
+  /** `ppiAlert`: proposal-category id to "true" or "false"; the server picks the ids. */
+  deliveryFilter?: { ppiAlert?: Record<string, unknown>; [field: string]: unknown };
+  votingPreferences?: Record<string, unknown>;
+  srcCode?: string;
+  appCode?: string;
+  [field: string]: unknown;
+}
 
 /** Body of the delivery-type POST. */
 export interface DeliveryTypeRequest {

@@ -275,6 +275,11 @@ export class UserService {
     this.stickyAccountInfo = newStickyAccountInfo();
   }
 
+  /** Puts `accountInfo` back to its start values. */
+  clearAccountInfo(): void {
+    this.accountInfo = newAccountInfo();
+  }
+
   /** Copies the account fields of a sign-in answer into `accountInfo`. */
   populateUserInfo(answer: SignInAccountFields): void {
     Object.assign(this.accountInfo, {

@@ -27,6 +27,7 @@ import { NativeService } from '../../services/native.service';
 import { errorText } from '../../services/error-text';
 import { ResourceService } from '../../services/resource.service';
 import { UserService } from '../../services/user.service';
+import { throttleKey } from '../../services/throttle-key';
 import { UtilsService } from '../../services/utils.service';
 import { CleanupComponent } from '../../shared/cleanup/cleanup.component';
 import type { NewPasswordDialogData } from '../../shared/dialog-new-password/dialog-new-password.component';
@@ -42,11 +43,6 @@ export interface ThrottledInfo {
   throttledflag: 'y';
   /** Milliseconds since 1970 when the refusal arrived. */
   throttledtime: number;
-}
-
-/** Storage key of an address's throttling record. */
-export function throttleKey(email: string): string {
-  return `pwdreqst-${email.toLowerCase()}`;
 }
 
 const TOO_MANY_REQUESTS = '2023';

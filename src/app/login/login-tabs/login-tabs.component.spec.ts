@@ -140,6 +140,14 @@ describe('LoginTabsComponent', () => {
     );
   });
 
+  it('shows the create-account tab for a named step, also when the sign-in tab was shown', async () => {
+    user.currentTab = 0;
+    await enter('/login-tabs?page=account-link&noInit=true');
+    await harness.fixture.whenStable();
+    expect(shown('app-account-link')).not.toBeNull();
+    expect(shown('app-login-screen')).toBeNull();
+  });
+
   it('ignores noInit without a page', async () => {
     await enter('/login-tabs?noInit=true');
     expect(texts.resets).toBe(1);

@@ -105,6 +105,8 @@ export class LoginTabsComponent implements OnInit {
       (child) => child.outlet === ACCOUNT_OUTLET && child.path === pageName,
     );
     if (!known) return;
+    // The step lives in the create-account tab: show it, also when the sign-in tab was shown.
+    this.selectedIndex.set(1);
     void this.router.navigate([{ outlets: { [ACCOUNT_OUTLET]: [pageName] } }], {
       relativeTo: this.route,
       skipLocationChange: true,
