@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { environment } from '../src/environments/environment.web';
-import { expectAccessible, expectNoViolations } from './support/accessibility';
+import { expectAccessible } from './support/accessibility';
 import {
   EMAIL,
   MEETINGS_PATH,
@@ -38,6 +38,8 @@ test.beforeEach(async ({ page }) => {
 test('sign in, meetings in three filters, a vote on a card, and back to the banner', async ({
   page,
 }) => {
+  // The whole road with an accessibility check on each of its screens.
+  test.slow();
   const logged = recordConsole(page);
   const rest = await RestStandIn.install(page);
   await signInToDashboard(page, rest);
@@ -53,7 +55,7 @@ test('sign in, meetings in three filters, a vote on a card, and back to the bann
   const [request] = rest.requestsTo(MEETINGS_PATH);
   expect(request.query).toEqual({ srcCode: 'APP', appCode: 'APP' });
   expect(request.headers['auth']).toBe(SESSION_TOKEN);
-  await expectNoViolations(page);
+  await expectAccessible(page);
   await page.screenshot({ path: test.info().outputPath('active.png') });
 
   for (const [key, count] of [
@@ -217,7 +219,7 @@ test('a failed meetings request shows its error text instead of the greeting', a
   await expect(page.getByRole('alert')).toHaveText(texts['ERR_2020']);
   await expect(page.getByText(texts['BX_APP_MTNGS_TO_VOTE'])).toHaveCount(0);
   await chip(page, 'BX_APP_RCNT_MTNGS').click();
-  await expect(page.getByText(texts['BX_APP_NO_RCNT_MTNGS_TLE'])).toBeVisible();
+  await expect(page.locator('#recent .empty-title')).toHaveText(texts['BX_APP_NO_RCNT_MTNGS_TLE']);
   await expectAccessibleAfterTap(page);
 });
 
@@ -233,7 +235,7 @@ test('the search narrows the filter as it is typed, and a miss shows its own emp
   await expect(cards(page)).toContainText(String(active[1]['issuer']));
   await search.fill('no meeting is called like this');
   await expect(search).toHaveValue('no meeting is called');
-  await expect(page.getByText(texts['BX_APP_NO_MTGS_TITLE'])).toBeVisible();
+  await expect(page.locator('.empty-title')).toHaveText(texts['BX_APP_NO_MTGS_TITLE']);
   await expectAccessible(page);
   await search.fill('');
   await expect(cards(page)).toHaveCount(active.length);
