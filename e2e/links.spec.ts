@@ -100,6 +100,9 @@ test('unlinks a holding after confirming, then the last one leads to a new-accou
   const handedBack = page.waitForURL(/\/dashboard\?tab=3&type=new-account&title=BX_APP_DSHBRD_10$/);
   await page.getByRole('dialog').getByRole('button', { name: texts['BX_APP_UNLINK_ACC'] }).click();
   await handedBack;
+  // The shell opens the tab again, which lists the holdings anew: none is left.
+  await expect(page.getByText(texts['BX_APP_NO_LNKD_ACCNTS'])).toBeVisible();
+  expect(rest.requestsTo(LINKS_PATH, 'GET')).toHaveLength(2);
   expect(rest.requestsTo(LINKS_PATH, 'DELETE').map((r) => r.query)).toEqual([
     { linkId: '9002', srcCode: 'APP', appCode: 'APP' },
     { linkId: '9001', srcCode: 'APP', appCode: 'APP' },

@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { MEETINGS_PATH, meetingsAnswer } from './dashboard';
 import { SITES_PATH, mockAnswer, type RestStandIn } from './rest-stand-in';
 import { LOGIN_PATH, signInBody, texts } from './sign-in';
 
@@ -27,7 +28,9 @@ export async function openAccountTab(
   tab: keyof typeof TABS,
   table: Record<string, string> = texts,
 ): Promise<void> {
-  rest.answer(LOGIN_PATH, { headers: { auth: SESSION_TOKEN }, body: signInBody() });
+  rest
+    .answer(LOGIN_PATH, { headers: { auth: SESSION_TOKEN }, body: signInBody() })
+    .answer(MEETINGS_PATH, meetingsAnswer);
   await page.goto('/');
   const submit = page.getByRole('button', { name: table['BX_APP_LGN_19'] });
   // The sign-in form may still be settling (texts, remembered user): fill until it holds.
