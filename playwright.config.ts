@@ -18,6 +18,7 @@ const dist = process.env['E2E_DIST'] ?? 'dist';
 const portBase = Number(process.env['E2E_PORT_BASE'] ?? 4301);
 const webUrl = `http://127.0.0.1:${portBase}`;
 const androidUrl = `http://127.0.0.1:${portBase + 1}`;
+const mockUrl = `http://127.0.0.1:${portBase + 2}`;
 
 const phone = {
   ...devices['Pixel 7'],
@@ -38,13 +39,18 @@ export default defineConfig({
   projects: [
     {
       name: 'web',
-      testIgnore: /\.android\.spec\.ts$/,
+      testIgnore: /\.(android|mock)\.spec\.ts$/,
       use: { ...phone, baseURL: webUrl },
     },
     {
       name: 'android',
       testMatch: /\.android\.spec\.ts$/,
       use: { ...phone, baseURL: androidUrl },
+    },
+    {
+      name: 'mock',
+      testMatch: /\.mock\.spec\.ts$/,
+      use: { ...phone, baseURL: mockUrl },
     },
   ],
   webServer: [
@@ -56,6 +62,11 @@ export default defineConfig({
     {
       command: `node tools/static-server.mjs ${dist}/android/browser ${portBase + 1}`,
       url: androidUrl,
+      reuseExistingServer: !process.env['CI'],
+    },
+    {
+      command: `node tools/static-server.mjs ${dist}/mock/browser ${portBase + 2}`,
+      url: mockUrl,
       reuseExistingServer: !process.env['CI'],
     },
   ],

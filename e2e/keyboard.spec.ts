@@ -1,17 +1,20 @@
 import { expect, test, type Page } from '@playwright/test';
+import { letBusyOverlayPass } from './support/busy-overlay';
 import { focusStop, type FocusStop } from './support/focus-ring';
 import { RestStandIn, SITES_PATH } from './support/rest-stand-in';
-import { CONTROL_NUMBER_PATH, LOGIN_PATH, texts } from './support/sign-in';
+import { CONTROL_NUMBER_PATH, LOGIN_PATH, controlNumberBody, texts } from './support/sign-in';
 
 const EMAIL = 'pat.holder@example.com';
 const PASSWORD = 'Secret-pw1';
 const NUMBER = '4000123412341234';
+const PIN = '7391';
 
 /** What the walk types when it reaches a field, by the field's label. */
 const TYPED: Record<string, string> = {
   [texts['BX_APP_LGN_10']]: EMAIL,
   [texts['BX_APP_LGN_15']]: PASSWORD,
   [texts['BX_APP_LGN_1']]: NUMBER,
+  [texts['BX_APP_PIN_PAGE_1']]: PIN,
 };
 
 async function openLanding(page: Page): Promise<RestStandIn> {
@@ -21,10 +24,7 @@ async function openLanding(page: Page): Promise<RestStandIn> {
   // The texts load at start and once more on entry; the page is drawn once they are in.
   await expect.poll(() => rest.requestsTo(SITES_PATH).length).toBe(2);
   await expect(page.getByRole('button', { name: texts['BX_APP_LGN_19'] })).toBeVisible();
-  // The busy overlay follows each load 500 ms behind and keeps the keyboard out meanwhile:
-  // let it come and go before the first key.
-  await page.clock.runFor(600);
-  await expect(page.locator('.page-container[inert]')).toHaveCount(0);
+  await letBusyOverlayPass(page);
   return rest;
 }
 
@@ -90,3 +90,33 @@ for (const { form, field, path } of [
     await expect.poll(() => rest.requestsTo(path).length).toBe(1);
   });
 }
+
+test('the PIN page, reached by keyboard, shows a ring on its title and on every control', async ({
+  page,
+}) => {
+  const rest = await openLanding(page);
+  rest.answer(CONTROL_NUMBER_PATH, {
+    headers: { auth: 'number-token' },
+    body: controlNumberBody(NUMBER, { hasPin: true }),
+  });
+  await walk(page, texts['BX_APP_LGN_1']);
+  await expect(page.locator('form:focus-within button[type=submit]')).toBeEnabled();
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/pin$/);
+  await letBusyOverlayPass(page);
+
+  // The page puts the focus on its title for the screen reader to start there.
+  const stops = [await focusStop(page), ...(await walk(page, 'support@'))];
+  expect(stops.map((stop) => stop.label)).toEqual([
+    `H1 ${texts['BX_APP_PIN_PAGE_TITLE']}`,
+    `INPUT ${texts['BX_APP_PIN_PAGE_1']}`,
+    `BUTTON ${texts['BX_APP_PIN_3']}`,
+    `BUTTON ${texts['BX_APP_PIN_5']}`,
+    `A ${texts['BX_APP_PIN_4']}`,
+    expect.stringContaining('A support@'),
+  ]);
+  for (const stop of stops) {
+    expect.soft(stop.width, stop.label).toBeGreaterThanOrEqual(2);
+    expect.soft(stop.contrast, stop.label).toBeGreaterThanOrEqual(3);
+  }
+});

@@ -1,7 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoViolations } from './support/accessibility';
-import { RestStandIn, SITES_PATH, mockAnswer } from './support/rest-stand-in';
-import { CONTROL_NUMBER_PATH, LOGIN_PATH, PIN_PATH, controlNumberBody } from './support/sign-in';
+import { letBusyOverlayPass } from './support/busy-overlay';
+import { LANGUAGES_PATH, RestStandIn, SITES_PATH, mockAnswer } from './support/rest-stand-in';
+import {
+  CONTROL_NUMBER_PATH,
+  LOGIN_PATH,
+  PIN_PATH,
+  controlNumberBody,
+  signInBody,
+} from './support/sign-in';
 
 const NUMBER = '4000123412341234';
 
@@ -11,11 +18,17 @@ interface Screen {
   readonly reach: (page: Page, rest: RestStandIn) => Promise<void>;
   /** Rules kept as the app is meant to be on this screen. */
   readonly allowed?: readonly string[];
+  /** The page's controls stand inside the page frame (false: an overlay or an empty page). */
+  readonly framed?: false;
 }
+
+/** The side margin of every page. */
+const PAGE_MARGIN = 20;
 
 async function landing(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.locator('app-login-screen .sign-in')).toBeVisible();
+  await letBusyOverlayPass(page);
 }
 
 async function signInFails(page: Page, rest: RestStandIn): Promise<void> {
@@ -38,13 +51,38 @@ async function controlNumberFails(page: Page, rest: RestStandIn): Promise<void> 
   await expect(page.locator('app-control-number .error-message')).toBeVisible();
 }
 
-async function pinPage(page: Page, rest: RestStandIn, errors = false): Promise<void> {
-  // The issuer's texts come in the language of the browser.
+/** The number is accepted; its issuer's texts come in the language of the browser. */
+async function acceptNumber(
+  page: Page,
+  rest: RestStandIn,
+  changes: Record<string, unknown>,
+): Promise<void> {
   const locale = await page.evaluate(() => navigator.language);
   rest.answer(CONTROL_NUMBER_PATH, {
     headers: { auth: 'number-token' },
-    body: controlNumberBody(NUMBER, { hasPin: true, locale }),
+    body: controlNumberBody(NUMBER, { ...changes, locale }),
   });
+}
+
+async function accountMismatch(page: Page, rest: RestStandIn): Promise<void> {
+  await acceptNumber(page, rest, { linkedToAccount: true });
+  rest.answer(LOGIN_PATH, {
+    headers: { auth: 'session' },
+    body: signInBody({ isControlNumberBad: true }),
+  });
+  await landing(page);
+  await page.locator('app-control-number input').fill(NUMBER);
+  await page.locator('.submit').click();
+  await expect(page.locator('.sign-in-invitation')).toBeVisible();
+  await letBusyOverlayPass(page);
+  await page.locator('input[type=email]').fill('other.holder@example.com');
+  await page.locator('app-password input').fill('Secret-pw1');
+  await page.locator('.sign-in').click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+}
+
+async function pinPage(page: Page, rest: RestStandIn, errors = false): Promise<void> {
+  await acceptNumber(page, rest, { hasPin: true });
   rest.answer(SITES_PATH, (request) =>
     request.query['agenda']
       ? { body: { siteElements: {} } }
@@ -60,6 +98,7 @@ async function pinPage(page: Page, rest: RestStandIn, errors = false): Promise<v
   await page.locator('.submit').click();
   await expect(page).toHaveURL(/\/pin$/);
   if (!errors) return;
+  await letBusyOverlayPass(page);
   await page.locator('app-pin input').fill('1111');
   const submit = page.locator('app-pin button[color=primary]');
   await submit.click();
@@ -77,7 +116,7 @@ async function direct(page: Page, address: string, shown: string): Promise<void>
 async function settled(page: Page): Promise<void> {
   await page.mouse.move(0, 0);
   await expect(page.locator('.mat-ripple-element')).toHaveCount(0);
-  await expect(page.locator('.spinner-overlay')).toHaveCount(0);
+  await letBusyOverlayPass(page);
   await page.waitForFunction(() =>
     document
       .getAnimations()
@@ -86,12 +125,29 @@ async function settled(page: Page): Promise<void> {
 }
 
 const SCREENS: readonly Screen[] = [
+  {
+    name: 'error-overlay',
+    framed: false,
+    reach: async (page, rest) => {
+      const fault = { status: 500, body: { errors: [{ code: '500', message: 'Server fault' }] } };
+      rest.answer(LANGUAGES_PATH, fault).answer(SITES_PATH, fault);
+      await page.goto('/');
+      await expect(page.locator('app-error-screen [role=alert]')).toBeVisible();
+    },
+  },
   // The sign-in tab opens the app under a tab bar, with no first-level heading of its own.
   { name: 'landing', reach: landing, allowed: ['page-has-heading-one'] },
   { name: 'sign-in-error', reach: signInFails, allowed: ['page-has-heading-one'] },
   { name: 'control-number-error', reach: controlNumberFails, allowed: ['page-has-heading-one'] },
   {
+    name: 'account-mismatch',
+    reach: accountMismatch,
+    allowed: ['page-has-heading-one'],
+    framed: false,
+  },
+  {
     name: 'create-account',
+    framed: false,
     reach: async (page) => {
       await landing(page);
       await page.getByRole('tab').nth(1).click();
@@ -138,13 +194,41 @@ for (const { locale, lang } of [
       test(`${screen.name}: one frame, the page language, no accessibility fault`, async ({
         page,
       }) => {
+        await page.clock.install();
         const rest = await RestStandIn.install(page);
         await screen.reach(page, rest);
         await expect(page.locator('html')).toHaveAttribute('lang', lang);
         await settled(page);
+        if (screen.framed !== false) {
+          // The first field or full-width button starts at the side margin.
+          const control = page.locator('main .mat-mdc-form-field, main .mat-mdc-button-base');
+          const box = await control.first().boundingBox();
+          expect(box?.x).toBe(PAGE_MARGIN);
+        }
         await page.screenshot({ path: test.info().outputPath(`${screen.name}-${locale}.png`) });
         await expectNoViolations(page, screen.allowed);
       });
     }
   });
 }
+
+test('links and icon buttons are large enough to hit, the primary buttons 48 px high', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await RestStandIn.install(page);
+  await landing(page);
+  await page.locator('input[type=email]').fill('pat.holder@example.com');
+  for (const [target, least] of [
+    ['.forgot-password', 24],
+    ['app-cleanup .cleanup', 24],
+    ['app-password .eye-icon', 24],
+    ['app-control-number .camera-icon', 24],
+    ['app-control-number mat-expansion-panel-header', 48],
+    ['.sign-in', 48],
+    ['.submit', 48],
+  ] as const) {
+    const box = await page.locator(target).boundingBox();
+    expect.soft(box && Math.min(box.width, box.height), target).toBeGreaterThanOrEqual(least);
+  }
+});

@@ -60,7 +60,7 @@ test('fingerprint sign-in: the prompt passes, the encrypted password signs in, t
   await page.evaluate(() =>
     (window as unknown as { heldPrompt: { resolve(): void } }).heldPrompt.resolve(),
   );
-  await expect(page).toHaveURL(/\/dashboard$/);
+  await expect(page).toHaveURL(/\/dashboard\/\(childOutlet:home\)\?tab=0$/);
   const [login] = rest.requestsTo(ENCRYPTED_LOGIN_PATH);
   expect(login.headers['emailaddress']).toBe(EMAIL);
   expect(login.headers['phrase']).toBe(ENCRYPTED);

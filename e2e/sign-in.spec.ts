@@ -39,7 +39,7 @@ test('e-mail and password sign in to the dashboard, and remember-me fills the e-
   await page.screenshot({ path: test.info().outputPath('sign-in.png') });
   await signIn(page, EMAIL, PASSWORD);
 
-  await expect(page).toHaveURL(/\/dashboard$/);
+  await expect(page).toHaveURL(/\/dashboard\/\(childOutlet:home\)\?tab=0$/);
   const [login] = rest.requestsTo(LOGIN_PATH);
   expect(login.headers['emailaddress']).toBe(EMAIL);
   expect(login.headers['phrase']).toBe(PASSWORD);
@@ -68,7 +68,7 @@ test.describe('where an account sign-in leads', () => {
     [
       'an account without linked holdings opens the linked-accounts tab',
       { isAcctLinked: false },
-      /\/dashboard\?type=new-account&title=$/,
+      /\/dashboard\/\(childOutlet:links\)\?tab=3$/,
     ],
     [
       'an account not yet activated goes to the link-expired page',

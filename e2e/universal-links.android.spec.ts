@@ -43,7 +43,7 @@ test('an e-mail verification link activates the account and lands on the dashboa
 
   await openLink(page, `${HOST}veml?at=${LINK_TOKEN}`);
 
-  await expect(page).toHaveURL(/\/dashboard$/);
+  await expect(page).toHaveURL(/\/dashboard\/\(childOutlet:home\)\?tab=0$/);
   const [verify] = rest.requestsTo(VERIFY_EMAIL, 'POST');
   expect(verify.headers['vemail']).toBe(LINK_TOKEN);
   expect(verify.body).toEqual({});

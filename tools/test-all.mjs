@@ -8,6 +8,7 @@ const steps = [
   ['unit', 'npx', ['ng', 'test', '--watch=false']],
   ['build web', 'node', ['tools/stamped.mjs', 'build', '--configuration', 'web']],
   ['build android', 'node', ['tools/stamped.mjs', 'build', '--configuration', 'android']],
+  ['build mock', 'node', ['tools/stamped.mjs', 'build', '--configuration', 'mock']],
   ['e2e', 'npx', ['playwright', 'test']],
 ];
 const env = { ...process.env, NO_COLOR: '1', NG_CLI_ANALYTICS: 'false', FORCE_COLOR: '0' };

@@ -94,6 +94,9 @@ export async function submitControlNumber(page: Page, number: string): Promise<v
 /** The accessibility check once the last tap's ripple has faded (it lowers text contrast). */
 export async function expectAccessibleAfterTap(page: Page): Promise<void> {
   await page.mouse.move(0, 0);
-  await expect(page.locator('.mat-ripple-element')).toHaveCount(0);
+  // Radio buttons keep one ripple element each for good; only a tap's own ripples fade.
+  await expect(page.locator('.mat-ripple-element:not(.mat-radio-persistent-ripple)')).toHaveCount(
+    0,
+  );
   await expectAccessible(page);
 }

@@ -8,7 +8,7 @@ export const environment: Environment = {
   nativeBridge: false,
   platform: 'web',
   apiUrl: 'assets/api',
-  bxUrl: '/assets/voting-site',
+  bxUrl: 'http://127.0.0.1:4201',
   fingerprint:
     '00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00',
   env: 'json',

@@ -17,6 +17,7 @@ import type {
   TextScannerResult,
   TextScannerSettings,
   WebViewGeometry,
+  WebViewMessage,
 } from '../app/services/native/native-bridge';
 
 export interface RecordedCall {
@@ -60,6 +61,7 @@ export class FakeNativeBridge implements NativeBridge {
   private readonly firedOnce = new Set<LifecycleEvent>();
   private readonly views = new Set<string>();
   private pushHandlers?: PushHandlers;
+  private readonly viewMessageHandlers: ((message: WebViewMessage) => void)[] = [];
   /** Back events whose default handling the app stopped. */
   backPrevented = 0;
   /** Plain native storage, inspectable by tests. */
@@ -101,6 +103,11 @@ export class FakeNativeBridge implements NativeBridge {
     if (kind === 'registration') this.pushHandlers.registration(value as string);
     else if (kind === 'notification') this.pushHandlers.notification(value);
     else this.pushHandlers.error(value as BridgeError);
+  }
+
+  /** Relays a window message as posted by the page of the named second web view. */
+  postFromView(view: string, data: unknown): void {
+    for (const handler of this.viewMessageHandlers) handler({ view, data });
   }
 
   callsOf(method: string): RecordedCall[] {
@@ -169,6 +176,10 @@ export class FakeNativeBridge implements NativeBridge {
     exists: (name: string): boolean => {
       this.record('webView.exists', [name]);
       return this.views.has(name);
+    },
+    onMessage: (handler: (message: WebViewMessage) => void): void => {
+      this.record('webView.onMessage', []);
+      this.viewMessageHandlers.push(handler);
     },
   };
 

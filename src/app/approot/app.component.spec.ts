@@ -1,6 +1,6 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { provideAnimationsAsync } from '@angular/platform-browser/animations/async';
+import { Router, provideRouter } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { Environment } from '../../environments/environment.model';
@@ -13,7 +13,7 @@ import { ResourceService } from '../services/resource.service';
 import { SpinnerService } from '../services/spinnerService';
 import { UniversalLinkService } from '../services/universal-link.service';
 import { UserService } from '../services/user.service';
-import { AppComponent, SPLASH_DELAY } from './app.component';
+import { AppComponent, PAINTED_FRAME, SPLASH_DELAY } from './app.component';
 
 const OFFLINE_TEXTS = {
   'pxy.app.network.alert': 'You are offline.',
@@ -21,6 +21,13 @@ const OFFLINE_TEXTS = {
   'pxy.app.network.open.settings': 'Settings',
   'pxy.app.network.dismiss.text': 'Dismiss',
 };
+
+@Component({
+  selector: 'app-filled-page',
+  template: '<p>page</p>',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+class FilledPageComponent {}
 
 describe('AppComponent', () => {
   let fake: FakeNativeBridge;
@@ -53,8 +60,7 @@ describe('AppComponent', () => {
     for (const mock of [killswitch, onDeviceReady, idleInit, log]) mock.mockReset();
     TestBed.configureTestingModule({
       providers: [
-        provideRouter([]),
-        provideAnimationsAsync('noop'),
+        provideRouter([{ path: 'page', component: FilledPageComponent }]),
         { provide: NATIVE_BRIDGE, useValue: fake },
         {
           provide: ResourceService,
@@ -83,6 +89,30 @@ describe('AppComponent', () => {
     resourceReady.next(false);
     await fixture.whenStable();
     expect(element.querySelector('router-outlet')).not.toBeNull();
+  });
+
+  it.each([
+    ['the first page drew something', true],
+    ['the error overlay is up', false],
+  ])('keeps the painted frame until %s, then removes it', async (_case, page) => {
+    const frame = document.createElement('div');
+    frame.id = PAINTED_FRAME;
+    document.body.appendChild(frame);
+    await create();
+    await settle();
+    expect(frame.isConnected).toBe(true);
+    if (page) {
+      resourceReady.next(true);
+      await settle();
+      // The page is there but still waits for its own texts.
+      expect(frame.isConnected).toBe(true);
+      await TestBed.inject(Router).navigateByUrl('/page');
+      await settle();
+    } else {
+      TestBed.inject(UserService).showErrorPage = '500';
+      await settle();
+    }
+    expect(frame.isConnected).toBe(false);
   });
 
   it('runs the update check once, at the first readiness, outside development mode', async () => {

@@ -1,5 +1,6 @@
 import {
   ChangeDetectionStrategy,
+  DOCUMENT,
   Component,
   DestroyRef,
   Injector,
@@ -22,12 +23,14 @@ import { ResourceService } from '../services/resource.service';
 import { SpinnerService } from '../services/spinnerService';
 import { UniversalLinkService } from '../services/universal-link.service';
 import { UserService } from '../services/user.service';
-import { outletPage, routerAnimation } from '../shared/animations/animations';
+import { PageSlideDirective } from '../shared/animations/page-slide.directive';
 import { ErrorScreenComponent } from '../shared/error-screen/error-screen.component';
 import { SpinnerComponent } from '../shared/spinner/spinner.component';
 
 /** iOS keeps its splash screen this long after the shell is ready, in milliseconds. */
 export const SPLASH_DELAY = 5000;
+/** Id of the frame index.html paints. */
+export const PAINTED_FRAME = 'app-shell';
 /** Index of the offline dialog's button that opens the phone's settings. */
 const OPEN_SETTINGS = 1;
 
@@ -37,10 +40,9 @@ const OPEN_SETTINGS = 1;
  */
 @Component({
   selector: 'app-root',
-  imports: [RouterOutlet, SpinnerComponent, ErrorScreenComponent],
+  imports: [RouterOutlet, PageSlideDirective, SpinnerComponent, ErrorScreenComponent],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
-  animations: [routerAnimation],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppComponent {
@@ -53,8 +55,8 @@ export class AppComponent {
   private readonly logger = inject(LoggerService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly injector = inject(Injector);
+  private readonly document = inject(DOCUMENT);
 
-  protected readonly outletPage = outletPage;
   /** The page outlet is shown; stays once set, also while texts reload. */
   protected readonly ready = signal(false);
   /** First error code of the run; never cleared. */
@@ -81,6 +83,7 @@ export class AppComponent {
     // Back does nothing anywhere in the app: no page goes back and the app stays open.
     this.listen('backbutton', (info) => info.preventDefault());
     this.keepFocusUnderBusyOverlay();
+    this.removePaintedFrame();
     afterNextRender(() => {
       this.idle.init();
       this.user.isDeepLink = false;
@@ -129,6 +132,33 @@ export class AppComponent {
    * Taking the pages out of reach drops the keyboard focus; once the busy overlay is gone, the
    * focus returns to where it was, unless the page moved on or placed it elsewhere meanwhile.
    */
+  /**
+   * The frame index.html paints before any script goes once the first page has drawn something
+   * (a page may wait for its own texts), or the error overlay is up.
+   */
+  private removePaintedFrame(): void {
+    const remove = () => this.document.getElementById(PAINTED_FRAME)?.remove();
+    effect((onCleanup) => {
+      if (this.errorCode()) return remove();
+      if (!this.ready()) return;
+      let watch: MutationObserver | undefined;
+      const ref = afterNextRender(
+        () => {
+          const pages = this.document.querySelector('.page-container');
+          const drawn = () => !!pages?.querySelector('router-outlet + * > *');
+          if (!pages || drawn()) return remove();
+          watch = new MutationObserver(() => drawn() && (watch?.disconnect(), remove()));
+          watch.observe(pages, { childList: true, subtree: true });
+        },
+        { injector: this.injector },
+      );
+      onCleanup(() => {
+        ref.destroy();
+        watch?.disconnect();
+      });
+    });
+  }
+
   private keepFocusUnderBusyOverlay(): void {
     let focused: HTMLElement | null = null;
     effect(() => {

@@ -7,9 +7,9 @@ import {
 } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { provideAnimationsAsync } from '@angular/platform-browser/animations/async';
 import { LoginScreenComponent } from '../login/login-screen/login-screen.component';
 import { LoginTabsComponent } from '../login/login-tabs/login-tabs.component';
+import { providePageSlides } from '../shared/animations/page-slide.directive';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { GestureConfig } from './gesture-config';
@@ -27,8 +27,8 @@ import { GestureConfig } from './gesture-config';
   ],
   providers: [
     provideZonelessChangeDetection(),
-    provideAnimationsAsync(),
     provideHttpClient(withFetch()),
+    providePageSlides(),
     { provide: HAMMER_GESTURE_CONFIG, useClass: GestureConfig },
     // Nothing listens for gestures at start, so the library loads only if a screen ever does.
     { provide: HAMMER_LOADER, useValue: () => import('hammerjs') },

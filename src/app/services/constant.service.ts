@@ -260,9 +260,16 @@ export interface AccountUpdateRequest {
   [field: string]: unknown;
 }
 
-/** A holding linked to the account; its fields belong to the linked-accounts screen. */
+/** A holding linked to the account, as the server writes it. */
 export interface LinkedAccount {
-  linkId: string;
+  linkId: string | number;
+  /** May hold markup. */
+  accountName?: string;
+  /** Already masked by the server; may hold markup. */
+  accountNumber?: string;
+  maskingCharacter?: string;
+  /** Null or absent for a holding linked by control number with paper delivery. */
+  linkEmailId?: string | null;
   [field: string]: unknown;
 }
 
@@ -279,14 +286,55 @@ export interface LinkControlNumberRequest {
   postalCode: string;
 }
 
-/** Answer of the meetings list; its fields belong to the dashboard. */
-export interface InvestmentGroup {
-  trackID: string;
-  [field: string]: unknown;
+/** One meeting of one holding, as the meetings list receives it. */
+export interface MeetingItem {
+  id?: number | string;
+  /** May hold markup. */
+  issuer?: string;
+  meetingYear?: number | string;
+  /** A text key on arrival; the meetings list replaces it by the type's name. */
+  meetingType?: string;
+  /** A text key or empty on arrival; replaced by its name likewise. */
+  contestType?: string;
+  account?: string;
+  accountNumber?: string;
+  maskedControlNumber?: string;
+  /** MM/DD/YYYY. */
+  voteBy?: string;
+  /** YYYY-MM-DD. */
+  meetingDate?: string;
+  /** Null while the holding has not voted. */
+  votedOn?: string | null;
+  /** "Y" when the meeting's voting results can be shown. */
+  meetingResult?: string;
+  summaryProcessing?: string;
+  /** The meeting's own vote token; never shown. */
+  auth?: string;
 }
 
-/** Voting and proposal-alert preferences; the fields belong to the settings screens. */
-export type PpiPreferences = Record<string, unknown>;
+/** Answer of the meetings list; an absent or null list counts as empty. */
+export interface InvestmentGroup {
+  trackID?: string;
+  unvotedInvestments?: MeetingItem[] | null;
+  votedInvestments?: MeetingItem[] | null;
+  pastInvestments?: MeetingItem[] | null;
+}
+
+/**
+ * The account's alert and voting preferences, one record loaded and saved whole: fields no
+ * screen reads travel back unchanged. Yes-or-no values are texts ("Y", "true"); anything else
+ * counts as off.
+ */
+export interface PpiPreferences {
+  emailPreference?: unknown;
+  pushPreference?: unknown;
+  /** `ppiAlert`: proposal-category id to "true" or "false"; the server picks the ids. */
+  deliveryFilter?: { ppiAlert?: Record<string, unknown>; [field: string]: unknown };
+  votingPreferences?: Record<string, unknown>;
+  srcCode?: string;
+  appCode?: string;
+  [field: string]: unknown;
+}
 
 /** Body of the delivery-type POST. */
 export interface DeliveryTypeRequest {

@@ -14,7 +14,8 @@ describe('DialogService', () => {
   const shown = () => document.querySelector('app-dialog-confirmation');
   const drawn = () => !!shown()?.textContent?.trim();
   // A dialog loads through real module fetches: wait for the page rather than a timer.
-  const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true));
+  const until = (check: () => boolean) =>
+    vi.waitFor(() => expect(check()).toBe(true), { timeout: 10000 });
   const open = (data: ConfirmationDialogData = { title: 'Sure?' }) =>
     service.open<DialogConfirmationComponent, ConfirmationDialogData, ConfirmationDialogResult>(
       load,

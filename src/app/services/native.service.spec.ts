@@ -128,6 +128,18 @@ describe('NativeService', () => {
       expect(SpinnerService.count).toBe(0);
       expect(service.isView()).toBe(false);
     });
+
+    it('relays the window messages of the views with the name of the view that posted them', () => {
+      const service = create();
+      const heard: unknown[] = [];
+      service.viewMessage$.subscribe((message) => heard.push(message));
+      fake.postFromView(AGENDA_VIEW, '{"eventType":"loaded"}');
+      fake.postFromView('other', 42);
+      expect(heard).toEqual([
+        { view: AGENDA_VIEW, data: '{"eventType":"loaded"}' },
+        { view: 'other', data: 42 },
+      ]);
+    });
   });
 
   it.each([

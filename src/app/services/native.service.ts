@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { BehaviorSubject, Observable, from } from 'rxjs';
+import { BehaviorSubject, Observable, Subject, from } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { LoggerService, nativeEvent, nativeFailure } from './logger.service';
 import {
@@ -10,6 +10,7 @@ import {
   NativeBridge,
   SecureStore,
   WebViewGeometry,
+  WebViewMessage,
 } from './native/native-bridge';
 import { SpinnerEnd, SpinnerService } from './spinnerService';
 import { UserService } from './user.service';
@@ -52,6 +53,9 @@ export class NativeService {
   readonly onLine$ = new BehaviorSubject<boolean | null>(null);
   /** False on every offline event; never true. */
   readonly offline$ = new BehaviorSubject<boolean | null>(null);
+  private readonly viewMessageSubject = new Subject<WebViewMessage>();
+  /** Window messages of the second web views' pages, as the shell names their sender. */
+  readonly viewMessage$: Observable<WebViewMessage> = this.viewMessageSubject.asObservable();
 
   /** Kind of biometric check the phone offers ("face", else a fingerprint reader). */
   biometricMethod = '';
@@ -68,6 +72,7 @@ export class NativeService {
     const bridge = this.bridge;
     this.secureStore = bridge ? this.openSecureStore(bridge) : Promise.resolve(null);
     if (!bridge) return;
+    bridge.webView.onMessage((message) => this.viewMessageSubject.next(message));
     const follow = (event: LifecycleEvent, handler: () => void) =>
       bridge.lifecycle.on(event, handler);
     follow('resume', () => this.resume$.next(true));

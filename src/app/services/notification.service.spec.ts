@@ -11,6 +11,7 @@ import { BlankComponent } from '../../testing/blank.component';
 
 const API = 'https://api.test/Ballotrix';
 const TOKEN_URL = `${API}/AccountServices/account/v1/pushtoken`;
+const SETTINGS = '/dashboard/(childOutlet:settings)?tab=2';
 const SETTINGS_URL = `${API}/AccountServices/account/v1/pushnotificationsettings`;
 
 async function setUp(
@@ -20,7 +21,14 @@ async function setUp(
 ) {
   TestBed.configureTestingModule({
     providers: [
-      provideRouter([{ path: '**', component: BlankComponent }]),
+      provideRouter([
+        {
+          path: 'dashboard',
+          component: BlankComponent,
+          children: [{ path: ':tab', outlet: 'childOutlet', component: BlankComponent }],
+        },
+        { path: '**', component: BlankComponent },
+      ]),
       provideHttpClient(),
       provideHttpClientTesting(),
       { provide: DATA_SETTINGS, useValue: { apiUrl: API, env: 'prod' } },
@@ -37,10 +45,14 @@ async function setUp(
 
 describe('NotificationService', () => {
   it.each([
-    ['/dashboard?tab=2', 'session', true],
-    ['/dashboard?tab=1', 'session', false],
-    ['/dashboard', 'session', false],
-    ['/dashboard?tab=2', null, false],
+    ['/dashboard/(childOutlet:settings)?tab=2', 'session', true],
+    ['/dashboard/(childOutlet:settings)', 'session', true],
+    ['/dashboard/(childOutlet:user)?tab=1', 'session', false],
+    ['/dashboard/(childOutlet:home)?tab=20', 'session', false],
+    ['/dashboard/(childOutlet:home)?tab=0&data=tab%3D2', 'session', false],
+    ['/dashboard?tab=2', 'session', false],
+    ['/login-tabs?tab=2', 'session', false],
+    ['/dashboard/(childOutlet:settings)?tab=2', null, false],
   ])('a registration on %s with session %j is kept: %s', async (url, session, kept) => {
     const { service, bridge, tokens, http } = await setUp(url, session);
     service.createPushNotification(false);
@@ -63,7 +75,7 @@ describe('NotificationService', () => {
   });
 
   it('ignores a second registration while a token is held, and reports errors', async () => {
-    const { service, bridge, tokens, http } = await setUp('/dashboard?tab=2');
+    const { service, bridge, tokens, http } = await setUp(SETTINGS);
     service.createPushNotification(false);
     bridge.pushEvent('registration', 'first');
     bridge.pushEvent('registration', 'second');
@@ -74,7 +86,7 @@ describe('NotificationService', () => {
   });
 
   it('first save posts without a record id; a quick second save waits and updates it', async () => {
-    const { service, bridge, http } = await setUp('/dashboard?tab=2');
+    const { service, bridge, http } = await setUp(SETTINGS);
     service.votingOpen = { id: 'v', name: 'VOTING_OPEN', value: true };
     service.settings = [true, false, true, false, false].map((value, i) => ({
       id: String(i + 1),
@@ -111,7 +123,7 @@ describe('NotificationService', () => {
   });
 
   it('a failed token upload skips the save it was asked for', async () => {
-    const { service, bridge, http } = await setUp('/dashboard?tab=2');
+    const { service, bridge, http } = await setUp(SETTINGS);
     service.createPushNotification(true);
     bridge.pushEvent('registration', 'device-42');
     http

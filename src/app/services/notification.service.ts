@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Router } from '@angular/router';
+import { PRIMARY_OUTLET, Router } from '@angular/router';
 import { BehaviorSubject, EMPTY, Observable, Subject, catchError, concatMap, tap } from 'rxjs';
 import { environment } from '../../environments/environment';
 import {
@@ -17,13 +17,13 @@ import { UserService } from './user.service';
 
 /** One reminder switch of the alert-preferences tab. */
 export interface ReminderSwitch {
-  id: string;
+  id: string | number;
   name: string;
   value: boolean;
 }
 
-/** Registrations are kept only while the dashboard's settings tab is shown. */
-const SETTINGS_TAB = 'tab=2';
+/** Registrations are kept only while the dashboard shows this child route (its settings tab). */
+const SETTINGS_ROUTE = 'settings';
 
 /** Registers the phone for push, uploads its token and saves the voting-reminder switches. */
 @Injectable({ providedIn: 'root' })
@@ -68,7 +68,7 @@ export class NotificationService {
         : { android: {} };
     bridge.push.register(options, {
       registration: (registrationId) => {
-        if (!this.user.authToken || this.pushToken || !this.router.url.includes(SETTINGS_TAB)) {
+        if (!this.user.authToken || this.pushToken || !this.settingsShown()) {
           return;
         }
         this.pushToken = registrationId;
@@ -78,6 +78,15 @@ export class NotificationService {
       notification: () => undefined,
       error: () => this.token.next('error'),
     });
+  }
+
+  /** The dashboard's child outlet shows the settings tab; the query plays no part. */
+  private settingsShown(): boolean {
+    const primary = this.router.parseUrl(this.router.url).root.children[PRIMARY_OUTLET];
+    if (primary?.segments.length !== 1 || primary.segments[0].path !== 'dashboard') return false;
+    return Object.values(primary.children).some(
+      (child) => child.segments[0]?.path === SETTINGS_ROUTE,
+    );
   }
 
   /** Uploads the push token. */

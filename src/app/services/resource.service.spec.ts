@@ -50,6 +50,11 @@ function tables(http: HttpTestingController): { languages: TestRequest; sites: T
   };
 }
 
+/** The built-in tables load on their first use: wait for them. */
+async function builtInsIn(ready: boolean[]): Promise<void> {
+  await vi.waitFor(() => expect(ready).toEqual([false, true]), { timeout: 10000 });
+}
+
 afterEach(() => {
   TestBed.inject(HttpTestingController).verify();
   vi.restoreAllMocks();
@@ -86,35 +91,68 @@ describe('ResourceService loading', () => {
     ['an answer without body', (r: TestRequest) => r.flush(null)],
     ['a table that is a list', (r: TestRequest) => r.flush({ siteElements: ['Sign In'] })],
     ['a table that is a text', (r: TestRequest) => r.flush({ siteElements: 'Sign In' })],
-  ])('takes the built-in tables as a whole after %s of one table', (_name, fail) => {
+  ])('takes the built-in tables as a whole after %s of one table', async (_name, fail) => {
     const { resources, ready, http } = setup();
     const { languages, sites } = tables(http);
     languages.flush({ languageResources: { 'pxy.server.only': 'x' } });
     fail(sites);
 
-    expect(ready).toEqual([false, true]);
+    await builtInsIn(ready);
     expect(resources.textLookup['pxy.server.only']).toBeUndefined();
     expect(resources.textLookup['pxy.app.idle.secs']).toBe('900');
     expect(resources.textLookup['ERR_11']).toBeTruthy();
     expect(resources.textLookup['ERR_2023']).toBeUndefined();
   });
 
-  it('merges a table that answers after the built-ins took over, without signalling again', () => {
-    const { resources, ready, http } = setup();
-    const { languages, sites } = tables(http);
-    languages.flush(null);
-    sites.flush({ siteElements: { BX_APP_HDR_1: 'Late Sign In' } });
+  it.each([
+    ['while they load', false],
+    ['after they came in', true],
+  ])(
+    'keeps a table that answers %s over the built-ins, without signalling again',
+    async (_when, afterwards) => {
+      const { resources, ready, http } = setup();
+      const { languages, sites } = tables(http);
+      languages.flush(null);
+      if (afterwards) await builtInsIn(ready);
+      sites.flush({ siteElements: { BX_APP_HDR_1: 'Late Sign In' } });
+      await builtInsIn(ready);
 
-    expect(ready).toEqual([false, true]);
-    expect(resources.textLookup['BX_APP_HDR_1']).toBe('Late Sign In');
-    expect(resources.textLookup['pxy.app.idle.secs']).toBe('900');
+      expect(resources.textLookup['BX_APP_HDR_1']).toBe('Late Sign In');
+      expect(resources.textLookup['pxy.app.idle.secs']).toBe('900');
+    },
+  );
+
+  it('drops the built-ins of a load that a reset replaced while they loaded', async () => {
+    const { resources, ready, http } = setup();
+    tables(http).languages.flush(null);
+    resources.reset();
+    const fresh = tables(http);
+    fresh.languages.flush({ languageResources: { NEW: 'new' } });
+    fresh.sites.flush({ siteElements: {} });
+    // The dropped load's tables arrive with this import at the latest.
+    await import('./built-in-texts');
+    await Promise.resolve();
+
+    expect(ready).toEqual([false, false, true]);
+    expect(resources.textLookup).toEqual({ NEW: 'new' });
   });
 
-  it('takes the French built-in tables at once, with no request, when offline', () => {
+  it('fills in the built-in code validity for server tables without it', async () => {
+    const { resources, http } = setup();
+    const { languages, sites } = tables(http);
+    sites.flush({ siteElements: { BX_APP_FGT_PWD_5: 'in #ACTIVE_TIME# minutes' } });
+    languages.flush({ languageResources: {} });
+    const { BUILT_IN_TEXTS } = await import('./built-in-texts');
+
+    const minutes = BUILT_IN_TEXTS.en['pxy.app.activation.code.exp.time'];
+    expect(resources.res('BX_APP_FGT_PWD_5')).toBe(`in ${minutes} minutes`);
+  });
+
+  it('takes the French built-in tables, with no request, when offline', async () => {
     const { resources, ready, http } = setup({ language: 'fr-CA', online: false });
     http.expectNone(() => true);
 
-    expect(ready).toEqual([true]);
+    await vi.waitFor(() => expect(ready).toEqual([false, true]), { timeout: 10000 });
     expect(resources.textLookup['pxy.app.idle.secs']).toBe('1800');
     expect(resources.textLookup['pxy.app.interim.redirect.url']).toBeUndefined();
     expect(resources.textLookup['BX_APP_HDR_1']).toBeTruthy();

@@ -1,9 +1,5 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable, of } from 'rxjs';
-import enLangResource from '../../assets/api/langResource/en.json';
-import frLangResource from '../../assets/api/langResource/fr.json';
-import enLocale from '../../assets/api/locale/en.json';
-import frLocale from '../../assets/api/locale/fr.json';
 import {
   APP_CODE,
   ConstantService,
@@ -60,11 +56,11 @@ export const SettingsKeys = {
 /** Keys whose texts carry the code validity period as "#ACTIVE_TIME#". */
 const ACTIVE_TIME_KEYS: readonly string[] = ['BX_APP_ACC_CRT_17', 'BX_APP_FGT_PWD_5'];
 const ACTIVE_TIME = '#ACTIVE_TIME#';
+/** The error overlay that speaks without any text table. */
+const TECHNICAL_ISSUE = '408';
 
-const BUILT_IN = {
-  en: { locale: enLocale as TextTable, langResource: enLangResource as TextTable },
-  fr: { locale: frLocale as TextTable, langResource: frLangResource as TextTable },
-};
+/** The code validity the built-in tables give, for a server table without it, in minutes. */
+export const BUILT_IN_CODE_MINUTES = '5';
 
 /** One load of both tables; answers of a load that a reset replaced are dropped. */
 interface Load {
@@ -149,10 +145,7 @@ export class ResourceService {
       return text;
     }
     const setting = this.textLookup[SettingsKeys.activationCodeExpTime];
-    const minutes =
-      typeof setting === 'string' && setting
-        ? setting
-        : BUILT_IN.en.langResource[SettingsKeys.activationCodeExpTime];
+    const minutes = typeof setting === 'string' && setting ? setting : BUILT_IN_CODE_MINUTES;
     return this.utils.replaceAll(ACTIVE_TIME, minutes, text);
   }
 
@@ -247,14 +240,25 @@ export class ResourceService {
   }
 
   private takeBuiltIn(load: Load): void {
-    // The first failure of a load decides; a second one finds the built-ins already in.
+    // The first failure of a load decides; a second one finds the built-ins already on their way.
     if (load !== this.load || load.builtIn) {
       return;
     }
     load.builtIn = true;
-    const tables = load.language === 'fr-CA' ? BUILT_IN.fr : BUILT_IN.en;
-    this.textLookup = { ...tables.locale, ...tables.langResource };
-    this.ready.next(true);
+    // What came before the failure goes; what arrives while the tables load stays on top of them.
+    this.textLookup = {};
+    import('./built-in-texts').then(
+      ({ BUILT_IN_TEXTS }) => {
+        if (load !== this.load) return;
+        const table = load.language === 'fr-CA' ? BUILT_IN_TEXTS.fr : BUILT_IN_TEXTS.en;
+        this.textLookup = { ...table, ...this.textLookup };
+        this.ready.next(true);
+      },
+      (error: unknown) => {
+        this.logger.error('The built-in texts could not be loaded', error);
+        if (load === this.load) this.user.showErrorPage = TECHNICAL_ISSUE;
+      },
+    );
   }
 }
 

@@ -11,7 +11,6 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
-import { FormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCheckboxModule } from '@angular/material/checkbox';
 import { MatFormFieldModule } from '@angular/material/form-field';
@@ -63,7 +62,6 @@ const MEETING_ENDED = '1040';
 @Component({
   selector: 'app-login-screen',
   imports: [
-    FormsModule,
     RouterLink,
     MatButtonModule,
     MatCheckboxModule,
@@ -324,6 +322,10 @@ export class LoginScreenComponent implements OnInit {
   gotoAgenda(): void {
     this.user.delayedGoto = undefined;
     this.gotoVote();
+  }
+
+  protected onEmailInput(event: Event): void {
+    this.email.set((event.target as HTMLInputElement).value);
   }
 
   protected onEmailCleanup(): void {

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideNoopAnimations } from '@angular/platform-browser/animations';
 import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { BehaviorSubject } from 'rxjs';
@@ -63,7 +62,6 @@ describe('LoginTabsComponent', () => {
     TestBed.configureTestingModule({
       providers: [
         provideRouter(routes),
-        provideNoopAnimations(),
         { provide: NATIVE_BRIDGE, useValue: null },
         { provide: ResourceService, useValue: texts },
         { provide: NotificationService, useValue: notifications },

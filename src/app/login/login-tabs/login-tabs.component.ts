@@ -16,7 +16,7 @@ import { NotificationService } from '../../services/notification.service';
 import { ResourceService } from '../../services/resource.service';
 import { UserService } from '../../services/user.service';
 import { UtilsService } from '../../services/utils.service';
-import { NO_PAGE, outletPage, routerAnimation } from '../../shared/animations/animations';
+import { PageSlideDirective } from '../../shared/animations/page-slide.directive';
 import { ResourcesPipe } from '../../shared/pipes/resources.pipe';
 import { LoginScreenComponent } from '../login-screen/login-screen.component';
 
@@ -45,10 +45,9 @@ const LONG_LABEL_MAX_WIDTH = 412;
 /** Landing page: sign in, or create an account. */
 @Component({
   selector: 'app-login-tabs',
-  imports: [MatTabsModule, RouterOutlet, LoginScreenComponent, ResourcesPipe],
+  imports: [MatTabsModule, RouterOutlet, PageSlideDirective, LoginScreenComponent, ResourcesPipe],
   templateUrl: './login-tabs.component.html',
   styleUrl: './login-tabs.component.scss',
-  animations: [routerAnimation],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoginTabsComponent implements OnInit {
@@ -66,8 +65,6 @@ export class LoginTabsComponent implements OnInit {
   protected readonly isTablet = signal(false);
   protected readonly isLongLabel = signal(false);
   protected readonly dividerLeft = signal(-100);
-  /** Animation number of the step in the account outlet. */
-  protected readonly accountPage = signal(NO_PAGE);
   protected readonly accountOutlet = ACCOUNT_OUTLET;
   private noInit: string | null = null;
 
@@ -128,10 +125,6 @@ export class LoginTabsComponent implements OnInit {
   // The tab group also reports the index it was given; only a pick by the user counts.
   protected onTabPicked(index: number): void {
     if (index !== this.selectedIndex()) this.onTabChange(index);
-  }
-
-  protected onAccountPage(outlet: RouterOutlet): void {
-    this.accountPage.set(outletPage(outlet));
   }
 
   private openFirstStep(): void {

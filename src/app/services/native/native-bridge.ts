@@ -104,6 +104,16 @@ export interface SecondWebView {
   hide(name: string): Promise<void>;
   remove(name: string): Promise<void>;
   exists(name: string): boolean;
+  /** Receives every window message a second web view's page posts, with the view's name. */
+  onMessage(handler: (message: WebViewMessage) => void): void;
+}
+
+/** A window message from a second web view's page, as the shell relays it. */
+export interface WebViewMessage {
+  /** Name of the view whose page posted it. */
+  readonly view: string;
+  /** The message's data as posted. */
+  readonly data: unknown;
 }
 
 /** Native key/value storage: plain, persistent, not for secrets. */

@@ -1,12 +1,3 @@
-import {
-  AnimationMetadata,
-  animate,
-  group,
-  query,
-  style,
-  transition,
-  trigger,
-} from '@angular/animations';
 import { RouterOutlet } from '@angular/router';
 
 /** How a page change moves: the new page comes in from the right or the left, or not at all. */
@@ -35,38 +26,3 @@ export function slideDirection(from: unknown, to: unknown): SlideDirection {
   if (before === NO_PAGE) return 'first';
   return after > before ? 'from-right' : 'from-left';
 }
-
-const TIMING = '400ms ease-out';
-const optional = { optional: true };
-// Pinned where it stands vertically: a page inside a tab keeps clear of the tab bar.
-const pinned = style({ position: 'fixed', width: '100%', height: '100vh' });
-
-function slide(enterFrom: string, leaveTo: string): AnimationMetadata[] {
-  return [
-    query(':enter, :leave', pinned, optional),
-    query(':enter', style({ left: enterFrom }), optional),
-    query(':leave', style({ left: '0%' }), optional),
-    group([
-      query(':leave', animate(TIMING, style({ left: leaveTo })), optional),
-      query(':enter', animate(TIMING, style({ left: '0%' })), optional),
-    ]),
-  ];
-}
-
-const is =
-  (direction: SlideDirection) =>
-  (from: unknown, to: unknown): boolean =>
-    slideDirection(from, to) === direction;
-
-/** Horizontal page slides of an outlet container, driven by its route's `animation` number. */
-export const routerAnimation = trigger('routerAnimation', [
-  transition(is('first'), [
-    query(
-      ':enter',
-      [pinned, style({ left: '100%' }), animate(TIMING, style({ left: '0%' }))],
-      optional,
-    ),
-  ]),
-  transition(is('from-right'), slide('100%', '-100%')),
-  transition(is('from-left'), slide('-100%', '100%')),
-]);

@@ -60,6 +60,10 @@ export function normaliseControlNumber(value: string | null | undefined): string
 export class ControlNumberComponent {
   /** Error text shown under the field, as markup. */
   readonly errorMessage = input<string | null | undefined>('');
+  /** Set where the field links a holding to an account. */
+  readonly isLinkAccount = input(false);
+  /** Name of the screen that holds the field. */
+  readonly page = input('');
   readonly onControlNumberChange = output<ControlNumberChange>();
 
   protected readonly controlNumber = signal('');

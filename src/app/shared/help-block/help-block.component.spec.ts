@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideNoopAnimations } from '@angular/platform-browser/animations';
 import { HelpBlockComponent } from './help-block.component';
 
 @Component({
@@ -16,7 +15,6 @@ describe('HelpBlockComponent', () => {
   it('draws a closed panel one turn late and scrolls the opened text to the middle', async () => {
     const scroll = vi.fn();
     Element.prototype.scrollIntoView = scroll;
-    TestBed.configureTestingModule({ providers: [provideNoopAnimations()] });
     const fixture = TestBed.createComponent(HostComponent);
     fixture.detectChanges();
     const root = fixture.nativeElement as HTMLElement;

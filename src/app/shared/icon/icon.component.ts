@@ -1,9 +1,11 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import addCircleOutline from '@material-design-icons/svg/filled/add_circle_outline.svg';
 import arrowBack from '@material-design-icons/svg/filled/arrow_back.svg';
 import arrowForward from '@material-design-icons/svg/filled/arrow_forward.svg';
 import cancel from '@material-design-icons/svg/filled/cancel.svg';
 import check from '@material-design-icons/svg/filled/check.svg';
 import checkCircle from '@material-design-icons/svg/filled/check_circle.svg';
+import chevronRight from '@material-design-icons/svg/filled/chevron_right.svg';
 import chevronLeft from '@material-design-icons/svg/filled/chevron_left.svg';
 import clear from '@material-design-icons/svg/filled/clear.svg';
 import close from '@material-design-icons/svg/filled/close.svg';
@@ -16,14 +18,17 @@ import fingerprint from '@material-design-icons/svg/filled/fingerprint.svg';
 import help from '@material-design-icons/svg/filled/help.svg';
 import helpOutline from '@material-design-icons/svg/filled/help_outline.svg';
 import home from '@material-design-icons/svg/filled/home.svg';
+import inbox from '@material-design-icons/svg/filled/inbox.svg';
 import info from '@material-design-icons/svg/filled/info.svg';
 import link from '@material-design-icons/svg/filled/link.svg';
+import linkOff from '@material-design-icons/svg/filled/link_off.svg';
 import logout from '@material-design-icons/svg/filled/logout.svg';
 import mailOutline from '@material-design-icons/svg/filled/mail_outline.svg';
 import openInNew from '@material-design-icons/svg/filled/open_in_new.svg';
 import person from '@material-design-icons/svg/filled/person.svg';
 import photoCamera from '@material-design-icons/svg/filled/photo_camera.svg';
 import refresh from '@material-design-icons/svg/filled/refresh.svg';
+import removeCircleOutline from '@material-design-icons/svg/filled/remove_circle_outline.svg';
 import search from '@material-design-icons/svg/filled/search.svg';
 import settings from '@material-design-icons/svg/filled/settings.svg';
 import visibility from '@material-design-icons/svg/filled/visibility.svg';
@@ -35,11 +40,13 @@ import warning from '@material-design-icons/svg/filled/warning.svg';
  * font had). Only the ones listed here reach the bundle.
  */
 export const ICONS = {
+  add_circle_outline: addCircleOutline,
   arrow_back: arrowBack,
   arrow_forward: arrowForward,
   cancel,
   check,
   check_circle: checkCircle,
+  chevron_right: chevronRight,
   chevron_left: chevronLeft,
   clear,
   close,
@@ -52,14 +59,17 @@ export const ICONS = {
   help,
   help_outline: helpOutline,
   home,
+  inbox,
   info,
   link,
+  link_off: linkOff,
   logout,
   mail_outline: mailOutline,
   open_in_new: openInNew,
   person,
   photo_camera: photoCamera,
   refresh,
+  remove_circle_outline: removeCircleOutline,
   search,
   settings,
   visibility,

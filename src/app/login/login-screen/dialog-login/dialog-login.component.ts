@@ -12,5 +12,7 @@ export type DialogLoginResult = 0 | 1;
   templateUrl: './dialog-login.component.html',
   styleUrl: './dialog-login.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // Its texts are English whatever the language of the page.
+  host: { lang: 'en' },
 })
 export class DialogLoginComponent {}

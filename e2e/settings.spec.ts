@@ -1,0 +1,157 @@
+import { expect, test, type Page } from '@playwright/test';
+import {
+  DELIVERY_PATH,
+  PREFERENCES_PATH,
+  REMINDERS_PATH,
+  frenchTexts,
+  openAccountTab,
+} from './support/account-tabs';
+import { RestStandIn, mockAnswer } from './support/rest-stand-in';
+import { expectAccessibleAfterTap, texts } from './support/sign-in';
+
+/** The mock record, with a field no panel reads. */
+function preferences(): Record<string, unknown> {
+  return {
+    ...(mockAnswer(PREFERENCES_PATH).body as Record<string, unknown>),
+    accountTier: 'gold',
+  };
+}
+
+/**
+ * Lets the busy overlay of the requests sent so far come and go (it follows each request 500 ms
+ * late), so that it takes no focus from what the test does next.
+ */
+async function settleBusyOverlay(page: Page): Promise<void> {
+  await page.clock.runFor(600);
+  await expect(page.locator('[inert]')).toHaveCount(0);
+}
+
+async function openSettings(page: Page, table = texts): Promise<RestStandIn> {
+  await page.clock.install();
+  const rest = await RestStandIn.install(page);
+  rest
+    .answer(`GET ${PREFERENCES_PATH}`, { body: preferences() })
+    .answer(`POST ${PREFERENCES_PATH}`, { body: {} })
+    .answer(DELIVERY_PATH, { body: { trackID: 'track-delivery' } })
+    .answer(REMINDERS_PATH, mockAnswer(REMINDERS_PATH));
+  await openAccountTab(page, rest, 'settings', table);
+  await expect(page.getByRole('switch', { name: table['BX_APP_ALRT_EML_TOGGLE'] })).toBeEnabled();
+  return rest;
+}
+
+const category = (page: Page, key: string) =>
+  page.getByRole('checkbox', { name: texts[key], exact: true });
+
+test('e-mail alerts and a category are saved with the whole record', async ({ page }) => {
+  const rest = await openSettings(page);
+  await expect(page.getByRole('tab', { name: texts['BX_APP_ALRT_PRFRNCS_TAB'] })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await expectAccessibleAfterTap(page);
+  await page.screenshot({ path: test.info().outputPath('settings-alert.png'), fullPage: true });
+
+  await category(page, 'BX_APP_ALRT_CMPNSTN').check();
+  await expect.poll(() => rest.requestsTo(PREFERENCES_PATH, 'POST')).toHaveLength(1);
+  await page.getByRole('switch', { name: texts['BX_APP_ALRT_EML_TOGGLE'] }).click();
+  await expect.poll(() => rest.requestsTo(PREFERENCES_PATH, 'POST')).toHaveLength(2);
+
+  const [tick, email] = rest.requestsTo(PREFERENCES_PATH, 'POST').map((r) => r.body);
+  const expected = preferences();
+  const alerts = (expected['deliveryFilter'] as { ppiAlert: Record<string, string> }).ppiAlert;
+  alerts['compensation'] = 'true';
+  expect(tick).toEqual({ ...expected, srcCode: 'APP', appCode: 'APP' });
+  expect(email).toEqual({ ...expected, emailPreference: 'N', srcCode: 'APP', appCode: 'APP' });
+  expect(rest.requestsTo(DELIVERY_PATH).map((r) => r.body)).toEqual([
+    { emailPreference: 'N', pushPreference: 'N', action: 'U' },
+  ]);
+  // Both channels off: the categories keep their ticks, disabled.
+  await expect(category(page, 'BX_APP_ALRT_CMPNSTN')).toBeChecked();
+  await expect(category(page, 'BX_APP_ALRT_CMPNSTN')).toBeDisabled();
+});
+
+test('a failed save shows its error and keeps the tick; the next save clears it', async ({
+  page,
+}) => {
+  const rest = await openSettings(page);
+  rest.answer(
+    `POST ${PREFERENCES_PATH}`,
+    { status: 400, body: { errors: [{ code: 3100, message: 'refused' }] } },
+    { body: {} },
+  );
+  await category(page, 'BX_APP_ALRT_CORP_ACTNS').check();
+  const alert = page.getByRole('alert');
+  await expect(alert).toHaveText(texts['BX_APP_STNG_SAVE_ERR']);
+  await expect(category(page, 'BX_APP_ALRT_CORP_ACTNS')).toBeChecked();
+  await expectAccessibleAfterTap(page);
+
+  await category(page, 'BX_APP_ALRT_CMPNSTN').check();
+  await expect(alert).toHaveCount(0);
+  const last = rest.requestsTo(PREFERENCES_PATH, 'POST').at(-1)!.body as {
+    deliveryFilter: { ppiAlert: Record<string, string> };
+  };
+  expect(last.deliveryFilter.ppiAlert).toMatchObject({ corpActions: 'true', compensation: 'true' });
+});
+
+test('a global voting preference is saved, and choosing no preference again restores the rest', async ({
+  page,
+}) => {
+  const rest = await openSettings(page);
+  await page.getByRole('tab', { name: texts['BX_APP_VTNG_PRFRNCS_TAB'] }).click();
+  const global = page.getByRole('radiogroup', { name: texts['BX_APP_BOARD_OF_DIRECTORS'] });
+  await expect(global).toBeVisible();
+  await expectAccessibleAfterTap(page);
+  await page.screenshot({ path: test.info().outputPath('settings-voting.png'), fullPage: true });
+
+  await global.getByRole('radio', { name: texts['BX_APP_AGNT_THE_BRD'] }).check();
+  await expect.poll(() => rest.requestsTo(PREFERENCES_PATH, 'POST')).toHaveLength(1);
+  const answered = page.waitForResponse((r) => r.request().method() === 'POST');
+  await global.getByRole('radio', { name: texts['BX_APP_NO_PREF'] }).check();
+  await answered;
+  expect(rest.requestsTo(PREFERENCES_PATH, 'POST')).toHaveLength(2);
+
+  const stored = preferences()['votingPreferences'] as Record<string, string>;
+  const [against, back] = rest
+    .requestsTo(PREFERENCES_PATH, 'POST')
+    .map((r) => (r.body as { votingPreferences: unknown }).votingPreferences);
+  expect(against).toEqual({
+    globalSetting: 'against',
+    electDirector: 'against',
+    advVoteRatifyExecCompsn: 'against',
+    advisoryVoteSopFreqcy: null,
+    ratifyAutiditors: 'against',
+    investAdvsryAgree: 'against',
+    mergersFundCompanies: 'against',
+    multiMngerFundStruct: 'against',
+  });
+  expect(back).toEqual(stored);
+
+  // The tooltip of the global group, and the tap that closes it picks nothing.
+  await settleBusyOverlay(page);
+  await page.getByRole('button', { name: 'voting info' }).first().click();
+  await expect(page.getByRole('tooltip')).toHaveText(texts['BX_APP_DFLT_OPT_SELECTED']);
+  await global.getByRole('radio', { name: texts['BX_APP_WITH_THE_BOARD'] }).click();
+  await expect(page.getByRole('tooltip')).toHaveCount(0);
+  await expect(global.getByRole('radio', { name: texts['BX_APP_NO_PREF'] })).toBeChecked();
+  expect(rest.requestsTo(PREFERENCES_PATH, 'POST')).toHaveLength(2);
+
+  await page.getByRole('button', { name: 'voting info' }).nth(1).click();
+  await expect(page.getByRole('tooltip')).toHaveText(texts['BX_APP_VOTE_ON_BOD']);
+  await expectAccessibleAfterTap(page);
+  await page.screenshot({ path: test.info().outputPath('settings-tooltip.png') });
+});
+
+test.describe('in French', () => {
+  test.use({ locale: 'fr-CA' });
+
+  test('both panels pass the accessibility check', async ({ page }) => {
+    await openSettings(page, frenchTexts);
+    await expectAccessibleAfterTap(page);
+    await page.getByRole('tab', { name: frenchTexts['BX_APP_VTNG_PRFRNCS_TAB'] }).click();
+    await expect(
+      page.getByRole('radiogroup', { name: frenchTexts['BX_APP_BOARD_OF_DIRECTORS'] }),
+    ).toBeVisible();
+    await expectAccessibleAfterTap(page);
+    await page.screenshot({ path: test.info().outputPath('settings-voting-fr.png') });
+  });
+});

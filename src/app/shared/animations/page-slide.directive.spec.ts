@@ -1,0 +1,144 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { Router, RouterOutlet, provideRouter } from '@angular/router';
+import { PageSlideDirective, SLIDE_MS } from './page-slide.directive';
+
+@Component({
+  selector: 'app-page',
+  template: '<input /><iframe title="vote"></iframe>',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+class PageComponent {}
+
+@Component({
+  imports: [RouterOutlet, PageSlideDirective],
+  template: `<div class="pages" appPageSlide><router-outlet name="tabs" /></div>`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+class HostComponent {}
+
+const PAGES = { one: 1, two: 2, ten: 10, 'ten-again': 10 };
+
+describe('PageSlideDirective', () => {
+  let fixture: ComponentFixture<HostComponent>;
+  let router: Router;
+  /** The shadow roots of the pictures, which the page itself cannot reach. */
+  const roots = new WeakMap<Element, ShadowRoot>();
+  const pages = () => [...fixture.nativeElement.querySelectorAll('app-page')] as HTMLElement[];
+  const picture = () => fixture.nativeElement.querySelector('.pages > div') as HTMLElement | null;
+  /** What stands in the outlet's element: pages by name, pictures by the page they show. */
+  const looks = () =>
+    ([...fixture.nativeElement.querySelector('.pages').children] as HTMLElement[])
+      .filter((element) => element.tagName !== 'ROUTER-OUTLET')
+      .map((element) => {
+        const isPicture = element.tagName === 'DIV';
+        const page = (isPicture ? roots.get(element)!.firstElementChild : element) as HTMLElement;
+        const label = isPicture ? `picture of ${page.dataset['page']}` : page.dataset['page'];
+        return element.className ? `${label} ${element.className}` : label;
+      });
+  const go = async (page: keyof typeof PAGES | null) => {
+    await router.navigate([{ outlets: { tabs: page ? [page] : null } }]);
+    await fixture.whenStable();
+    for (const element of pages()) element.dataset['page'] ??= String(page);
+  };
+
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const attach = HTMLElement.prototype.attachShadow;
+    vi.spyOn(HTMLElement.prototype, 'attachShadow').mockImplementation(function (
+      this: HTMLElement,
+      init: ShadowRootInit,
+    ) {
+      const root = attach.call(this, init);
+      roots.set(this, root);
+      return root;
+    });
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter(
+          Object.entries(PAGES).map(([path, animation]) => ({
+            path,
+            outlet: 'tabs',
+            component: PageComponent,
+            data: { animation },
+          })),
+        ),
+      ],
+    });
+    router = TestBed.inject(Router);
+    await router.navigate([{ outlets: { tabs: ['two'] } }]);
+    fixture = TestBed.createComponent(HostComponent);
+    await fixture.whenStable();
+    pages()[0].dataset['page'] = 'two';
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('leaves the page shown when it first draws where it is', () => {
+    expect(looks()).toEqual(['two']);
+  });
+
+  it.each([
+    [
+      'a higher number in from the right',
+      'ten',
+      ['ten page-slide-enter-from-right', 'picture of two page-slide-leave-to-left'],
+    ],
+    [
+      'a lower number in from the left',
+      'one',
+      ['one page-slide-enter-from-left', 'picture of two page-slide-leave-to-right'],
+    ],
+    [
+      'the last page out to the right when the outlet empties',
+      null,
+      ['picture of two page-slide-leave-to-right'],
+    ],
+  ] as const)('slides %s, with both pages there until the end', async (_case, page, during) => {
+    await go(page);
+    expect(looks()).toEqual(during);
+    await vi.advanceTimersByTimeAsync(SLIDE_MS + 50);
+    expect(looks()).toEqual(page ? [page] : []);
+  });
+
+  it('slides a page into an empty outlet from the right', async () => {
+    await go(null);
+    await vi.advanceTimersByTimeAsync(SLIDE_MS + 50);
+    await go('one');
+    expect(looks()).toEqual(['one page-slide-enter-from-right']);
+  });
+
+  it('does not move between two pages of the same number', async () => {
+    await go('ten');
+    await vi.advanceTimersByTimeAsync(SLIDE_MS + 50);
+    await go('ten-again');
+    expect(looks()).toEqual(['ten-again']);
+  });
+
+  it('shows the leaving page out of reach, with what was typed and without frames', async () => {
+    pages()[0].querySelector('input')!.value = 'typed';
+    await go('ten');
+    const leaving = picture()!;
+    expect(leaving.inert).toBe(true);
+    expect(leaving.getAttribute('aria-hidden')).toBe('true');
+    expect(fixture.nativeElement.querySelectorAll('input')).toHaveLength(1);
+    const shown = roots.get(leaving)!;
+    expect(shown.querySelector('input')!.value).toBe('typed');
+    expect(shown.querySelector('iframe')).toBeNull();
+    expect(pages()[0].querySelector('iframe')).not.toBeNull();
+  });
+
+  it('ends a running slide at once when the next page comes', async () => {
+    await go('ten');
+    await go('one');
+    expect(looks()).toEqual([
+      'one page-slide-enter-from-left',
+      'picture of ten page-slide-leave-to-right',
+    ]);
+    await vi.advanceTimersByTimeAsync(SLIDE_MS + 50);
+    expect(looks()).toEqual(['one']);
+  });
+});
