@@ -33,6 +33,8 @@ export default defineConfig({
   fullyParallel: true,
   forbidOnly: !!process.env['CI'],
   retries: 0,
+  // An 8-core machine running six browsers at once can take longer than the default 5 s to draw.
+  expect: { timeout: 10_000 },
   workers: 6,
   reporter: [['list'], ['./tools/e2e-summary-reporter.mjs']],
   use: { trace: 'retain-on-failure', serviceWorkers: 'block' },
