@@ -181,6 +181,16 @@ describe('DashboardComponent', () => {
     expect(host().querySelector('nav')).toBeNull();
   });
 
+  it('keeps the menu hidden after a deletion, whatever tab is routed to or the page height does', async () => {
+    await open('/dashboard');
+    utils.hideMenu$.next(true);
+    await harness.fixture.whenStable();
+    await router.navigate(['/dashboard'], { queryParams: { tab: '0' } });
+    window.dispatchEvent(new Event('resize'));
+    await harness.fixture.whenStable();
+    expect(host().querySelector('nav')).toBeNull();
+  });
+
   it('hides the menu while the page is lower than at first and shows it again after', async () => {
     let height = 800;
     const measured = vi

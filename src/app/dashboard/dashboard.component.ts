@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  computed,
   ElementRef,
   afterNextRender,
   inject,
@@ -68,7 +69,11 @@ export class DashboardComponent {
   protected readonly currentTab = signal<number | undefined>(undefined);
   /** Text key of the title bar. */
   protected readonly title = signal('');
-  protected readonly hideMenu = signal(false);
+  /** The on-screen keyboard takes the page height. */
+  private readonly keyboardUp = signal(false);
+  /** The account was deleted: the menu stays hidden for the rest of this shell. */
+  private readonly menuGone = signal(false);
+  protected readonly hideMenu = computed(() => this.keyboardUp() || this.menuGone());
   protected readonly drawerOpen = signal(false);
   protected readonly glossaryId = signal<string | null>(null);
   /** Glossary requests since this shell was created. */
@@ -103,7 +108,7 @@ export class DashboardComponent {
         filter((hide) => hide),
         takeUntilDestroyed(),
       )
-      .subscribe(() => this.hideMenu.set(true));
+      .subscribe(() => this.menuGone.set(true));
     afterNextRender(() => {
       this.height = this.page().nativeElement.clientHeight;
       // The screen reader starts at the title; within this page, as the one before still slides.
@@ -132,7 +137,7 @@ export class DashboardComponent {
         queryParams,
       });
     }
-    this.hideMenu.set(false);
+    this.keyboardUp.set(false);
   }
 
   onGlossary(id: string): void {
@@ -143,7 +148,7 @@ export class DashboardComponent {
 
   onResize(): void {
     if (!this.height) return;
-    this.hideMenu.set(this.page().nativeElement.clientHeight < this.height);
+    this.keyboardUp.set(this.page().nativeElement.clientHeight < this.height);
   }
 
   private onQuery(query: DashboardQueryParams): void {
