@@ -21,13 +21,14 @@ const API_URL = readFileSync('src/environments/environment.web.ts', 'utf8').matc
 const apps = [
   {
     name: 'ballotrix',
-    build: ['build', '--configuration', 'web'],
+    // The app's own build command, so the bench measures what ships.
+    build: ['node', 'tools/stamped.mjs', 'build', '--configuration', 'web'],
     // The landing page's tabs are drawn.
     drawn: () => !!document.querySelector('.mat-mdc-tab-labels .mat-mdc-tab .mdc-tab__text-label'),
   },
   {
     name: 'blank',
-    build: ['build', 'blank'],
+    build: ['npx', 'ng', 'build', 'blank'],
     drawn: () => (document.querySelector('app-root')?.children.length ?? 0) > 0,
   },
 ];
@@ -38,7 +39,8 @@ const kB = (bytes) => (bytes / 1000).toFixed(1);
 function build(app) {
   const dir = join(out, app.name);
   process.stderr.write(`building ${app.name}...\n`);
-  const result = spawnSync('npx', ['ng', ...app.build, '--output-path', dir], {
+  const [command, ...args] = app.build;
+  const result = spawnSync(command, [...args, '--output-path', dir], {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, NG_CLI_ANALYTICS: 'false', NO_COLOR: '1' },
   });
