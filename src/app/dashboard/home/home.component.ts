@@ -34,6 +34,7 @@ import {
   ControlNumberComponent,
 } from '../../shared/control-number/control-number.component';
 import { InFlight } from '../../shared/in-flight';
+import { PageTimers } from '../../shared/page-timers';
 import { IconComponent } from '../../shared/icon/icon.component';
 import { ResourcesPipe } from '../../shared/pipes/resources.pipe';
 import { presentFields } from '../query-fields';
@@ -111,7 +112,7 @@ export class HomeComponent {
   private controlNumber = '';
   private validCNRef = false;
   private readonly submitting = new InFlight();
-  private readonly bannerTimers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly bannerTimers = new PageTimers();
   private destroyed = false;
 
   constructor() {
@@ -130,7 +131,6 @@ export class HomeComponent {
     effect(() => this.isValidCN());
     destroyRef.onDestroy(() => {
       this.destroyed = true;
-      this.clearBanner();
     });
     this.getVotes();
   }
@@ -332,7 +332,7 @@ export class HomeComponent {
 
   private showBanner(data: unknown, summaryProcessing: unknown): void {
     if (typeof data !== 'string' || !data) return;
-    this.clearBanner();
+    this.bannerTimers.clear();
     // The address can carry anything: only its text goes into the banner's markup.
     const issuer = this.utils.escapeHtml(this.utils.textOf(data));
     this.message.set(
@@ -341,26 +341,13 @@ export class HomeComponent {
         : this.utils.replaceAll('#ISSUER_NAME#', issuer, this.res('BX_APP_DSHBRD_14')),
     );
     this.messageFade.set(false);
-    this.later(BANNER_SHOWN_MS, () => {
+    this.bannerTimers.later(BANNER_SHOWN_MS, () => {
       this.messageFade.set(true);
-      this.later(BANNER_FADE_MS, () => {
+      this.bannerTimers.later(BANNER_FADE_MS, () => {
         this.message.set('');
         this.messageFade.set(false);
       });
     });
-  }
-
-  private later(ms: number, action: () => void): void {
-    const timer = setTimeout(() => {
-      this.bannerTimers.delete(timer);
-      action();
-    }, ms);
-    this.bannerTimers.add(timer);
-  }
-
-  private clearBanner(): void {
-    this.bannerTimers.forEach((timer) => clearTimeout(timer));
-    this.bannerTimers.clear();
   }
 
   private scrollFilterBar(name: MeetingFilter): void {

@@ -38,6 +38,7 @@ import type {
 import { InFlight } from '../../shared/in-flight';
 import { HelpBlockComponent } from '../../shared/help-block/help-block.component';
 import { MailtoComponent } from '../../shared/mailto/mailto.component';
+import { PageTimers } from '../../shared/page-timers';
 import { IconComponent } from '../../shared/icon/icon.component';
 import { ResourcesPipe } from '../../shared/pipes/resources.pipe';
 import {
@@ -82,7 +83,7 @@ export class LinksComponent {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly submitButton = viewChild('submitButton', { read: ElementRef<HTMLElement> });
   private readonly postalInput = viewChild<ElementRef<HTMLInputElement>>('postalInput');
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new PageTimers();
 
   protected readonly dataSource = signal<LinkedAccountRow[]>([]);
   protected readonly err = signal('');
@@ -110,7 +111,6 @@ export class LinksComponent {
       if (this.addControlNumberOpen()) this.isNotValidBtn();
     });
     afterNextRender(() => document.querySelector<HTMLElement>('h1')?.focus());
-    this.destroyRef.onDestroy(() => this.timers.forEach((timer) => clearTimeout(timer)));
   }
 
   loadAccounts(): void {
@@ -215,7 +215,7 @@ export class LinksComponent {
     const open = !this.addControlNumberOpen();
     this.addControlNumberOpen.set(open);
     if (open) {
-      this.later(() =>
+      this.timers.later(0, () =>
         this.submitButton()?.nativeElement.scrollIntoView({ block: 'start', behavior: 'smooth' }),
       );
     } else {
@@ -313,13 +313,5 @@ export class LinksComponent {
 
   private say(text: string): void {
     if (text) void this.announcer.announce(text);
-  }
-
-  private later(action: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      action();
-    }, 0);
-    this.timers.add(timer);
   }
 }

@@ -40,6 +40,7 @@ import { IconComponent } from '../../shared/icon/icon.component';
 import { InFlight } from '../../shared/in-flight';
 import { MailtoComponent } from '../../shared/mailto/mailto.component';
 import { filterNameInput } from '../../shared/name-filter';
+import { PageTimers } from '../../shared/page-timers';
 import { PasswordChange, PasswordComponent } from '../../shared/password/password.component';
 import { PhoneChange, PhoneComponent } from '../../shared/phone/phone.component';
 import { ResourcesPipe } from '../../shared/pipes/resources.pipe';
@@ -122,7 +123,7 @@ export class ProfileComponent {
   private phone?: PhoneChange;
   /** The Save state last announced; starts as disabled and is kept across edit modes. */
   private saveBtnADAUpdatedVal = false;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new PageTimers();
   private readonly dialogs = new Set<OpenedDialog<unknown>>();
 
   /** The Save rule. */
@@ -152,7 +153,6 @@ export class ProfileComponent {
       void this.announcer.announce(this.resource.textLookup[key] ?? '');
     });
     this.destroyRef.onDestroy(() => {
-      this.clearTimers();
       this.dialogs.forEach((dialog) => dialog.close());
     });
   }
@@ -324,15 +324,15 @@ export class ProfileComponent {
 
   /** The failure banner; a later failure replaces it and its timers. */
   private showError(error: ApiError): void {
-    this.clearTimers();
+    this.timers.clear();
     const text = errorText(this.resource.textLookup, error.errCode, 'ERR_200');
     this.err.set(text);
     if (!text) return;
     this.messageFade.set(false);
-    this.later(() => {
+    this.timers.later(BANNER_SHOW_MS, () => {
       this.messageFade.set(true);
-      this.later(() => this.err.set(''), BANNER_FADE_MS);
-    }, BANNER_SHOW_MS);
+      this.timers.later(BANNER_FADE_MS, () => this.err.set(''));
+    });
   }
 
   /** A dialog that is closed, if still open, when the screen goes. */
@@ -363,18 +363,5 @@ export class ProfileComponent {
 
   private scrollToTop(): void {
     this.top()?.nativeElement.scrollIntoView?.({ block: 'start' });
-  }
-
-  private later(action: () => void, ms: number): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      action();
-    }, ms);
-    this.timers.add(timer);
-  }
-
-  private clearTimers(): void {
-    this.timers.forEach((timer) => clearTimeout(timer));
-    this.timers.clear();
   }
 }

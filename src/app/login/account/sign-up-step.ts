@@ -24,6 +24,7 @@ import { errorText } from '../../services/error-text';
 import { ResourceService } from '../../services/resource.service';
 import { UserService } from '../../services/user.service';
 import { InFlight } from '../../shared/in-flight';
+import { PageTimers } from '../../shared/page-timers';
 import { ACCOUNT_OUTLET } from '../login-tabs/login-tabs.component';
 import { wireInTextLink } from './in-text-link';
 
@@ -50,11 +51,7 @@ export class SignUpStep {
   private readonly announcer = inject(LiveAnnouncer);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-
-  constructor() {
-    this.destroyRef.onDestroy(() => this.timers.forEach((timer) => clearTimeout(timer)));
-  }
+  private readonly timers = new PageTimers();
 
   /** Opens another step of the row in the landing page's account outlet. */
   openStep(path: string): void {
@@ -111,11 +108,7 @@ export class SignUpStep {
 
   /** Runs an action later, unless the step has ended by then. */
   later(action: () => void, ms: number): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      action();
-    }, ms);
-    this.timers.add(timer);
+    this.timers.later(ms, action);
   }
 
   /**

@@ -1,11 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  OnInit,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatTabsModule } from '@angular/material/tabs';
 import { ActivatedRoute, Router, RouterOutlet } from '@angular/router';
@@ -17,6 +10,7 @@ import { ResourceService } from '../../services/resource.service';
 import { UserService } from '../../services/user.service';
 import { UtilsService } from '../../services/utils.service';
 import { PageSlideDirective } from '../../shared/animations/page-slide.directive';
+import { PageTimers } from '../../shared/page-timers';
 import { ResourcesPipe } from '../../shared/pipes/resources.pipe';
 import { LoginScreenComponent } from '../login-screen/login-screen.component';
 
@@ -58,7 +52,7 @@ export class LoginTabsComponent implements OnInit {
   private readonly native = inject(NativeService);
   private readonly notifications = inject(NotificationService);
   private readonly utils = inject(UtilsService);
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new PageTimers();
 
   protected readonly selectedIndex = signal(0);
   protected readonly ready = signal(false);
@@ -69,11 +63,10 @@ export class LoginTabsComponent implements OnInit {
   private noInit: string | null = null;
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => this.timers.forEach((timer) => clearTimeout(timer)));
     // Order matters: the tab index before the query, so a named page wins over the first step.
     this.resources.resourceReady$.pipe(takeUntilDestroyed()).subscribe((ready) => {
       this.ready.set(ready);
-      if (ready) this.later(() => this.setDivider(), DIVIDER_DELAY_MS);
+      if (ready) this.timers.later(DIVIDER_DELAY_MS, () => this.setDivider());
     });
     this.user.currentTab$.pipe(takeUntilDestroyed()).subscribe((index) => {
       this.selectedIndex.set(index === 1 ? 1 : 0);
@@ -146,13 +139,5 @@ export class LoginTabsComponent implements OnInit {
     if (!(this.user.isDeepLink && this.resources.userLanguage === deviceLanguage)) {
       this.resources.reset();
     }
-  }
-
-  private later(action: () => void, ms: number): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      action();
-    }, ms);
-    this.timers.add(timer);
   }
 }

@@ -1,7 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   ElementRef,
   inject,
   input,
@@ -20,6 +19,7 @@ import { ResourceService } from '../../services/resource.service';
 import { HelpBlockComponent } from '../help-block/help-block.component';
 import { ResourcesPipe } from '../pipes/resources.pipe';
 import { IconComponent } from '../icon/icon.component';
+import { PageTimers } from '../page-timers';
 
 /** What the field reports after every edit or scan. */
 export interface ControlNumberChange {
@@ -72,27 +72,21 @@ export class ControlNumberComponent {
   private readonly native = inject(NativeService);
   private readonly resources = inject(ResourceService);
   private readonly logger = inject(LoggerService);
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-
-  constructor() {
-    inject(DestroyRef).onDestroy(() => this.timers.forEach((timer) => clearTimeout(timer)));
-  }
+  private readonly timers = new PageTimers();
 
   /**
    * Normalises a text on a later turn, when the field already shows it, and reports it. An edit
    * reports the field as it is by then: keys that came in meanwhile count, none is undone.
    */
   onChange(value: string, autoLogin = false): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
+    this.timers.later(0, () => {
       const input = this.field()?.nativeElement;
       const controlNumber = normaliseControlNumber(autoLogin || !input ? value : input.value);
       this.controlNumber.set(controlNumber);
       // The binding may hold this text already while the field shows more; the field shows it.
       if (input && input.value !== controlNumber) input.value = controlNumber;
       this.onControlNumberChange.emit({ controlNumber, autoLogin });
-    }, 0);
-    this.timers.add(timer);
+    });
   }
 
   /** The scanner's entry. */

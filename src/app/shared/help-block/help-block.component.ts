@@ -1,14 +1,7 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  inject,
-  input,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, signal, viewChild } from '@angular/core';
 import { MatExpansionModule, MatExpansionPanel } from '@angular/material/expansion';
 import { IconComponent } from '../icon/icon.component';
+import { PageTimers } from '../page-timers';
 
 /** Collapsible help panel; the host places the help text inside the tag. */
 @Component({
@@ -22,27 +15,18 @@ export class HelpBlockComponent {
   readonly title = input<string | null | undefined>('');
   protected readonly show = signal(false);
   private readonly panel = viewChild(MatExpansionPanel);
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new PageTimers();
 
   constructor() {
     // Drawn one turn after the host page, so the panel starts from its closed layout.
-    this.later(() => this.show.set(true));
-    inject(DestroyRef).onDestroy(() => this.timers.forEach((timer) => clearTimeout(timer)));
+    this.timers.later(0, () => this.show.set(true));
   }
 
   protected scrollToBody(): void {
-    this.later(() => {
+    this.timers.later(0, () => {
       const id = this.panel()?.id;
       const body = id ? document.getElementById(id) : null;
       body?.scrollIntoView({ behavior: 'smooth', block: 'center' });
     });
-  }
-
-  private later(action: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      action();
-    });
-    this.timers.add(timer);
   }
 }

@@ -1,6 +1,7 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { SpinnerService } from '../../services/spinnerService';
+import { PageTimers } from '../page-timers';
 
 /** How long the overlay lags behind the busy flag, in milliseconds. */
 export const SPINNER_DELAY = 500;
@@ -19,15 +20,10 @@ export class SpinnerComponent {
   protected readonly dots = [0, 1, 2, 3, 4, 5, 6, 7];
 
   constructor() {
-    const timers = new Set<ReturnType<typeof setTimeout>>();
-    inject(DestroyRef).onDestroy(() => timers.forEach(clearTimeout));
+    const timers = new PageTimers();
     // A pure delay, not a debounce: every value lands 500 ms after it was sent, in order.
     SpinnerService.show$.pipe(takeUntilDestroyed()).subscribe((show) => {
-      const timer = setTimeout(() => {
-        timers.delete(timer);
-        this.displaySpinner.set(show);
-      }, SPINNER_DELAY);
-      timers.add(timer);
+      timers.later(SPINNER_DELAY, () => this.displaySpinner.set(show));
     });
   }
 }

@@ -19,6 +19,7 @@ import { AdaService } from '../../../services/ada.service';
 import { PpiPreferences } from '../../../services/constant.service';
 import { ResourceService } from '../../../services/resource.service';
 import { IconComponent } from '../../../shared/icon/icon.component';
+import { PageTimers } from '../../../shared/page-timers';
 import { ResourcesPipe } from '../../../shared/pipes/resources.pipe';
 import { tooltipPlacement } from './tooltip-placement';
 
@@ -126,7 +127,7 @@ export class PreferenceVotingComponent {
   private readonly ada = inject(AdaService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly panel = viewChild.required<ElementRef<HTMLElement>>('panel');
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new PageTimers();
   private readonly tooltipTexts: Readonly<Record<VotingSetting, string>>;
 
   protected readonly globalGroup = GLOBAL_GROUP;
@@ -164,7 +165,6 @@ export class PreferenceVotingComponent {
     inject(DestroyRef).onDestroy(() => {
       document.removeEventListener('pointerdown', disarm, true);
       document.removeEventListener('keydown', disarm, true);
-      this.timers.forEach((timer) => clearTimeout(timer));
     });
   }
 
@@ -227,7 +227,7 @@ export class PreferenceVotingComponent {
     );
     const text = this.tooltipTexts[name];
     this.tooltip.set({ name, text, ...place });
-    this.later(() => {
+    this.timers.later(ARIA_DELAY_MS, () => {
       if (this.tooltip()?.name === name) this.described.set(name);
     });
     this.ada.announce(text);
@@ -262,14 +262,6 @@ export class PreferenceVotingComponent {
 
   private announce(key: string): void {
     this.ada.announce(this.resource.textLookup[key]);
-  }
-
-  private later(action: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      action();
-    }, ARIA_DELAY_MS);
-    this.timers.add(timer);
   }
 }
 
