@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { LiveAnnouncer } from '@angular/cdk/a11y';
+import { textOf } from '../shared/markup-text';
 
 /** Screen-reader announcements. */
 @Injectable({ providedIn: 'root' })
@@ -14,8 +15,7 @@ export class AdaService {
     this.announcer.clear();
     // Every run from "<" to the next ">" goes; an unclosed "<" is kept as a character.
     const stripped = message.replace(/<[^>]*>/g, '').replaceAll('<', '&lt;');
-    // An inert parse: entities such as "&amp;" are read out as the character they stand for.
-    const text = new DOMParser().parseFromString(stripped, 'text/html').body.textContent ?? '';
-    void this.announcer.announce(text);
+    // Entities such as "&amp;" are read out as the character they stand for.
+    void this.announcer.announce(textOf(stripped));
   }
 }

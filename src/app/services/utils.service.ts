@@ -92,12 +92,6 @@ export class UtilsService {
     return (text ?? '').replace(/[&<>"']/g, (char) => HTML_ENTITIES[char]);
   }
 
-  /** The text a piece of markup reads as: tags dropped, entities decoded. Nothing is run. */
-  textOf(markup?: string | null): string {
-    if (!markup) return '';
-    return new DOMParser().parseFromString(markup, 'text/html').body.textContent ?? '';
-  }
-
   /** Normalises a language tag to "fr-CA", "en-CA" or "en-US". */
   formatLanguage(language?: string | null): string {
     const tag = language ?? '';

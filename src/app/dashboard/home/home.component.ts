@@ -35,6 +35,8 @@ import {
 } from '../../shared/control-number/control-number.component';
 import { InFlight } from '../../shared/in-flight';
 import { PageTimers } from '../../shared/page-timers';
+import { wireInTextLink } from '../../shared/in-text-link';
+import { textOf } from '../../shared/markup-text';
 import { IconComponent } from '../../shared/icon/icon.component';
 import { ResourcesPipe } from '../../shared/pipes/resources.pipe';
 import { presentFields } from '../query-fields';
@@ -296,12 +298,7 @@ export class HomeComponent {
     const actions = { gotoLink: () => this.gotoLink(), gotoBallotrix: () => this.gotoBallotrix() };
     for (const [className, action] of Object.entries(actions)) {
       // Within this screen: during a page slide the leaving page is still in the document.
-      const link = this.host.querySelector<HTMLElement>(`.${className}`);
-      if (!link) continue;
-      link.addEventListener('click', action);
-      link.addEventListener('keydown', (event) => {
-        if (event.key === 'Enter') action();
-      });
+      wireInTextLink(this.host, className, action);
     }
   }
 
@@ -334,7 +331,7 @@ export class HomeComponent {
     if (typeof data !== 'string' || !data) return;
     this.bannerTimers.clear();
     // The address can carry anything: only its text goes into the banner's markup.
-    const issuer = this.utils.escapeHtml(this.utils.textOf(data));
+    const issuer = this.utils.escapeHtml(textOf(data));
     this.message.set(
       summaryProcessing === 'Z'
         ? this.res('BX_APP_YR_SEL_SUB_SUCC')

@@ -1,5 +1,6 @@
 import { isRecord } from '../../services/answer-check';
 import { LinkedAccount } from '../../services/constant.service';
+import { textOf } from '../../shared/markup-text';
 
 /** A row of the list as shown: server texts reduced to plain text, the answer's record kept. */
 export interface LinkedAccountRow {
@@ -11,11 +12,9 @@ export interface LinkedAccountRow {
   readonly linkEmailId: string | null;
 }
 
-/** Markup reduced to its text: tags dropped, entities decoded, nothing run or loaded. */
-export function plainText(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  const text = String(value);
-  return new DOMParser().parseFromString(text, 'text/html').body.textContent ?? '';
+/** A server value reduced to the text its markup reads as. */
+function plainText(value: unknown): string {
+  return value === null || value === undefined ? '' : textOf(String(value));
 }
 
 /**

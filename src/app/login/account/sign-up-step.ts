@@ -26,7 +26,7 @@ import { UserService } from '../../services/user.service';
 import { InFlight } from '../../shared/in-flight';
 import { PageTimers } from '../../shared/page-timers';
 import { ACCOUNT_OUTLET } from '../login-tabs/login-tabs.component';
-import { wireInTextLink } from './in-text-link';
+import { wireInTextLink } from '../../shared/in-text-link';
 
 /** Account requests name the app itself, whatever link opened it. */
 export const SIGN_UP_QUERY: Readonly<AppQuery> = { srcCode: APP_CODE, appCode: APP_CODE };

@@ -43,6 +43,7 @@ import { AccountSignIn, SignInRequest } from './account-sign-in';
 import { ControlNumberEntry } from './control-number-entry';
 import type { DialogLoginResult } from './dialog-login/dialog-login.component';
 import { IconComponent } from '../../shared/icon/icon.component';
+import { wireInTextLink } from '../../shared/in-text-link';
 
 /** Key under which the screen writes the second line of its sign-in invitation. */
 const SIGN_IN_INVITATION_KEY = 'BX_AAAAAAAA';
@@ -263,15 +264,9 @@ export class LoginScreenComponent implements OnInit {
   /** Wires the first element of a style class to the operation of the same name. */
   setLinks(className: 'gotoAgenda'): void {
     setTimeout(() => {
-      const link = document.querySelector<HTMLElement>(`.${className}`);
-      // The invitation can be shown again while its link stands: one handler per link.
-      if (!link || link.dataset['wired']) return;
-      link.dataset['wired'] = 'true';
-      link.classList.add('underscore-link');
-      link.addEventListener('click', () => this[className]());
-      link.addEventListener('keydown', (event) => {
-        if (event.key === 'Enter') this[className]();
-      });
+      document.querySelector(`.${className}`)?.classList.add('underscore-link');
+      // The invitation can be shown again while its link stands: the helper wires it once.
+      wireInTextLink(document.body, className, () => this[className]());
     }, 0);
   }
 

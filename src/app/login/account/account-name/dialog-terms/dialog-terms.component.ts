@@ -4,7 +4,7 @@ import { NativeService } from '../../../../services/native.service';
 import { ResourceService, SettingsKeys } from '../../../../services/resource.service';
 import { IconComponent } from '../../../../shared/icon/icon.component';
 import { ResourcesPipe } from '../../../../shared/pipes/resources.pipe';
-import { wireInTextLink } from '../../in-text-link';
+import { wireInTextLink } from '../../../../shared/in-text-link';
 
 /** The terms of account creation, with links to the two legal pages; no accept button. */
 @Component({
