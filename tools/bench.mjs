@@ -14,6 +14,13 @@ const RUNS = 15;
 const CPU_SLOWDOWN = 4;
 const PORT = Number(process.env['BENCH_PORT'] ?? 4390);
 const TEXTS = 'src/assets/api/ProxyServices/proxy/v1';
+// The mock answers hold what the REST service sends as their body.
+const TABLES = Object.fromEntries(
+  ['languages', 'sites'].map((table) => [
+    table,
+    JSON.parse(readFileSync(`${TEXTS}/${table}.json`, 'utf8')).body,
+  ]),
+);
 const API_URL = readFileSync('src/environments/environment.web.ts', 'utf8').match(
   /apiUrl: '([^']+)'/,
 )[1];
@@ -139,7 +146,7 @@ async function coldStart(browser, url, drawn) {
     const table = new URL(route.request().url()).pathname.endsWith('/sites')
       ? 'sites'
       : 'languages';
-    return route.fulfill({ path: `${TEXTS}/${table}.json`, contentType: 'application/json' });
+    return route.fulfill({ json: TABLES[table] });
   });
   const requests = [];
   page.on('requestfinished', (request) => requests.push(request));

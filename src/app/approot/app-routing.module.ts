@@ -1,5 +1,5 @@
 import { NgModule } from '@angular/core';
-import { RouterModule, Routes } from '@angular/router';
+import { Routes, provideRouter } from '@angular/router';
 import { ACCOUNT_OUTLET, LoginTabsComponent } from '../login/login-tabs/login-tabs.component';
 
 /** Outlet of the dashboard tabs. */
@@ -153,8 +153,9 @@ export const routes: Routes = [
   { path: '**', redirectTo: 'login-tabs' },
 ];
 
+// The router's providers alone: the screens import the router directives they use, so the
+// module's full directive set need not load at start.
 @NgModule({
-  imports: [RouterModule.forRoot(routes)],
-  exports: [RouterModule],
+  providers: [provideRouter(routes)],
 })
 export class AppRoutingModule {}

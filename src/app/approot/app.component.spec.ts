@@ -123,6 +123,9 @@ describe('AppComponent', () => {
     resourceReady.next(true);
     resourceReady.next(false);
     resourceReady.next(true);
+    // The update check's code loads with its first use.
+    await vi.waitFor(() => expect(killswitch).toHaveBeenCalled());
+    await settle();
     expect(killswitch).toHaveBeenCalledTimes(1);
     expect(user.showKillSwitch).toBe(false);
   });
@@ -130,6 +133,7 @@ describe('AppComponent', () => {
   it('skips the update check in development mode', async () => {
     await create();
     resourceReady.next(true);
+    await settle();
     expect(killswitch).not.toHaveBeenCalled();
   });
 
@@ -232,7 +236,7 @@ describe('AppComponent', () => {
   it('subscribes to universal links on the ready event, even one fired before it started', async () => {
     fake.fire('ready');
     await create();
-    expect(onDeviceReady).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(onDeviceReady).toHaveBeenCalledTimes(1));
     expect(fake.callsOf('app.hideSplash')).toEqual([]);
   });
 

@@ -4,6 +4,7 @@ import {
   Component,
   DestroyRef,
   Injector,
+  Type,
   afterNextRender,
   computed,
   effect,
@@ -14,14 +15,12 @@ import {
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { RouterOutlet } from '@angular/router';
 import { environment } from '../../environments/environment';
-import { AppUpdateService } from '../services/app-update.service';
 import { IdleService } from '../services/idle.service';
 import { LoggerService, nativeFailure } from '../services/logger.service';
 import { LifecycleEvent, LifecycleEventInfo } from '../services/native/native-bridge';
 import { NativeService } from '../services/native.service';
 import { ResourceService } from '../services/resource.service';
 import { SpinnerService } from '../services/spinnerService';
-import { UniversalLinkService } from '../services/universal-link.service';
 import { UserService } from '../services/user.service';
 import { PageSlideDirective } from '../shared/animations/page-slide.directive';
 import { ErrorScreenComponent } from '../shared/error-screen/error-screen.component';
@@ -49,9 +48,7 @@ export class AppComponent {
   private readonly user = inject(UserService);
   private readonly native = inject(NativeService);
   private readonly resource = inject(ResourceService);
-  private readonly universalLink = inject(UniversalLinkService);
   private readonly idle = inject(IdleService);
-  private readonly appUpdate = inject(AppUpdateService);
   private readonly logger = inject(LoggerService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly injector = inject(Injector);
@@ -93,13 +90,19 @@ export class AppComponent {
   private onResourcesReady(): void {
     this.ready.set(true);
     if (this.user.showKillSwitch && environment.platform !== 'web') {
-      this.appUpdate.killswitch();
       this.user.showKillSwitch = false;
+      this.withShellService(
+        () => import('../services/app-update.service').then((m) => m.AppUpdateService),
+        (update) => update.killswitch(),
+      );
     }
   }
 
   private onDeviceReady(): void {
-    this.universalLink.onDeviceReady();
+    this.withShellService(
+      () => import('../services/universal-link.service').then((m) => m.UniversalLinkService),
+      (links) => links.onDeviceReady(),
+    );
     if (environment.platform === 'ios') {
       const timer = setTimeout(() => this.native.bridge?.app.hideSplash(), SPLASH_DELAY);
       this.destroyRef.onDestroy(() => clearTimeout(timer));
@@ -178,6 +181,19 @@ export class AppComponent {
         { injector: this.injector },
       );
     });
+  }
+
+  /**
+   * Link handling and the update check serve a phone's shell only, so their code loads with its
+   * first use and a start in the browser does without it.
+   */
+  private withShellService<T>(load: () => Promise<Type<T>>, use: (service: T) => void): void {
+    load().then(
+      (service) => {
+        if (!this.destroyRef.destroyed) use(this.injector.get(service));
+      },
+      (error: unknown) => this.logger.error('A shell service could not be loaded', error),
+    );
   }
 
   private listen(event: LifecycleEvent, handler: (info: LifecycleEventInfo) => void): void {

@@ -31,11 +31,14 @@ describe('ControlNumberComponent', () => {
 
   async function render(bridge: FakeNativeBridge | null = fake): Promise<void> {
     TestBed.configureTestingModule({
+      imports: [ControlNumberComponent],
       providers: [
         { provide: NATIVE_BRIDGE, useValue: bridge },
         { provide: ResourceService, useValue: { textLookup: texts, res: (key: string) => key } },
       ],
     });
+    // The help panel is a deferred block, which needs its code resolved first.
+    await TestBed.compileComponents();
     fixture = TestBed.createComponent(ControlNumberComponent);
     events = [];
     fixture.componentInstance.onControlNumberChange.subscribe((event) => events.push(event));
