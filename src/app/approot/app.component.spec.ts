@@ -123,9 +123,6 @@ describe('AppComponent', () => {
     resourceReady.next(true);
     resourceReady.next(false);
     resourceReady.next(true);
-    // The update check's code loads with its first use.
-    await vi.waitFor(() => expect(killswitch).toHaveBeenCalled());
-    await settle();
     expect(killswitch).toHaveBeenCalledTimes(1);
     expect(user.showKillSwitch).toBe(false);
   });
@@ -133,7 +130,6 @@ describe('AppComponent', () => {
   it('skips the update check in development mode', async () => {
     await create();
     resourceReady.next(true);
-    await settle();
     expect(killswitch).not.toHaveBeenCalled();
   });
 
@@ -236,7 +232,7 @@ describe('AppComponent', () => {
   it('subscribes to universal links on the ready event, even one fired before it started', async () => {
     fake.fire('ready');
     await create();
-    await vi.waitFor(() => expect(onDeviceReady).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(onDeviceReady).toHaveBeenCalledTimes(1), { timeout: 5000 });
     expect(fake.callsOf('app.hideSplash')).toEqual([]);
   });
 

@@ -4,7 +4,6 @@ import {
   Component,
   DestroyRef,
   Injector,
-  Type,
   afterNextRender,
   computed,
   effect,
@@ -15,6 +14,7 @@ import {
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { RouterOutlet } from '@angular/router';
 import { environment } from '../../environments/environment';
+import { AppUpdateService } from '../services/app-update.service';
 import { IdleService } from '../services/idle.service';
 import { LoggerService, nativeFailure } from '../services/logger.service';
 import { LifecycleEvent, LifecycleEventInfo } from '../services/native/native-bridge';
@@ -49,6 +49,7 @@ export class AppComponent {
   private readonly native = inject(NativeService);
   private readonly resource = inject(ResourceService);
   private readonly idle = inject(IdleService);
+  private readonly appUpdate = inject(AppUpdateService);
   private readonly logger = inject(LoggerService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly injector = inject(Injector);
@@ -90,18 +91,18 @@ export class AppComponent {
   private onResourcesReady(): void {
     this.ready.set(true);
     if (this.user.showKillSwitch && environment.platform !== 'web') {
+      this.appUpdate.killswitch();
       this.user.showKillSwitch = false;
-      this.withShellService(
-        () => import('../services/app-update.service').then((m) => m.AppUpdateService),
-        (update) => update.killswitch(),
-      );
     }
   }
 
   private onDeviceReady(): void {
-    this.withShellService(
-      () => import('../services/universal-link.service').then((m) => m.UniversalLinkService),
-      (links) => links.onDeviceReady(),
+    // Only a phone's shell has links to hand over, so their code loads once it is ready.
+    import('../services/universal-link.service').then(
+      ({ UniversalLinkService }) => {
+        if (!this.destroyRef.destroyed) this.injector.get(UniversalLinkService).onDeviceReady();
+      },
+      (error: unknown) => this.logger.error('Link handling could not be loaded', error),
     );
     if (environment.platform === 'ios') {
       const timer = setTimeout(() => this.native.bridge?.app.hideSplash(), SPLASH_DELAY);
@@ -181,19 +182,6 @@ export class AppComponent {
         { injector: this.injector },
       );
     });
-  }
-
-  /**
-   * Link handling and the update check serve a phone's shell only, so their code loads with its
-   * first use and a start in the browser does without it.
-   */
-  private withShellService<T>(load: () => Promise<Type<T>>, use: (service: T) => void): void {
-    load().then(
-      (service) => {
-        if (!this.destroyRef.destroyed) use(this.injector.get(service));
-      },
-      (error: unknown) => this.logger.error('A shell service could not be loaded', error),
-    );
   }
 
   private listen(event: LifecycleEvent, handler: (info: LifecycleEventInfo) => void): void {
