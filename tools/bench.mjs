@@ -31,7 +31,7 @@ const apps = [
     // The app's own build command, so the bench measures what ships.
     build: ['node', 'tools/stamped.mjs', 'build', '--configuration', 'web'],
     // The landing page's tabs are drawn.
-    drawn: () => !!document.querySelector('.mat-mdc-tab-labels .mat-mdc-tab .mdc-tab__text-label'),
+    drawn: () => !!document.querySelector('app-login-tabs [role=tab]'),
   },
   {
     name: 'blank',

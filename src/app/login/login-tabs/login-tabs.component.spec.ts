@@ -194,6 +194,44 @@ describe('LoginTabsComponent', () => {
     }
   });
 
+  it('moves between the tabs by arrow keys, Home and End, and picks one by Enter', async () => {
+    const picked: number[] = [];
+    user.currentTab$.subscribe((index) => picked.push(index));
+    await enter('/login-tabs');
+    await textsLoaded();
+    const tabs = [...harness.routeNativeElement!.querySelectorAll<HTMLButtonElement>('[role=tab]')];
+    const state = () =>
+      tabs.map((tab) => `${tab.getAttribute('aria-selected')}/${tab.tabIndex}`).join(' ');
+    const key = async (name: string) => {
+      (document.activeElement as HTMLElement).dispatchEvent(
+        new KeyboardEvent('keydown', { key: name, bubbles: true }),
+      );
+      await harness.fixture.whenStable();
+    };
+    expect(state()).toBe('true/0 false/-1');
+
+    tabs[0].focus();
+    for (const [name, focused] of [
+      ['ArrowRight', 1],
+      ['ArrowRight', 0],
+      ['ArrowLeft', 1],
+      ['Home', 0],
+      ['End', 1],
+    ] as const) {
+      await key(name);
+      expect(document.activeElement).toBe(tabs[focused]);
+    }
+    expect(state()).toBe('true/-1 false/0');
+    expect(picked).toEqual([]);
+
+    tabs[1].click();
+    await harness.fixture.whenStable();
+    expect(state()).toBe('false/-1 true/0');
+    expect(picked).toEqual([1]);
+    expect(shown('#landing-panel-1 app-account-email')).not.toBeNull();
+    expect((shown('#landing-panel-0') as HTMLElement | null)?.hidden).toBe(true);
+  });
+
   it('opens nothing for a page that names no step', async () => {
     await enter('/login-tabs?page=nowhere&noInit=true');
     expect(TestBed.inject(Router).url).toBe('/login-tabs?page=nowhere&noInit=true');

@@ -1,6 +1,15 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnInit,
+  inject,
+  linkedSignal,
+  signal,
+  viewChildren,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { MatTabsModule } from '@angular/material/tabs';
+import { MatRipple } from '@angular/material/core';
 import { ActivatedRoute, Router, RouterOutlet } from '@angular/router';
 import { environment } from '../../../environments/environment';
 import { MOCK_SESSION_TOKEN } from '../../services/data.service';
@@ -39,7 +48,7 @@ const LONG_LABEL_MAX_WIDTH = 412;
 /** Landing page: sign in, or create an account. */
 @Component({
   selector: 'app-login-tabs',
-  imports: [MatTabsModule, RouterOutlet, PageSlideDirective, LoginScreenComponent, ResourcesPipe],
+  imports: [MatRipple, RouterOutlet, PageSlideDirective, LoginScreenComponent, ResourcesPipe],
   templateUrl: './login-tabs.component.html',
   styleUrl: './login-tabs.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -55,6 +64,10 @@ export class LoginTabsComponent implements OnInit {
   private readonly timers = new PageTimers();
 
   protected readonly selectedIndex = signal(0);
+  /** The tab that the arrow keys have reached; a new selection takes it along. */
+  protected readonly focusIndex = linkedSignal(() => this.selectedIndex());
+  protected readonly tabLabels = ['BX_APP_HDR_1', 'BX_APP_HDR_2'];
+  private readonly tabs = viewChildren<ElementRef<HTMLButtonElement>>('tab');
   protected readonly ready = signal(false);
   protected readonly isTablet = signal(false);
   protected readonly isLongLabel = signal(false);
@@ -109,15 +122,43 @@ export class LoginTabsComponent implements OnInit {
 
   /** Places the divider after the first tab label. */
   setDivider(): void {
-    const label = document.querySelector('.mat-mdc-tab-labels .mat-mdc-tab');
+    const label = document.querySelector('.landing-tab');
     if (!label) return;
     const box = label.getBoundingClientRect();
     this.dividerLeft.set(box.left + box.width - 4);
   }
 
-  // The tab group also reports the index it was given; only a pick by the user counts.
+  // Picking the tab already shown changes nothing.
   protected onTabPicked(index: number): void {
     if (index !== this.selectedIndex()) this.onTabChange(index);
+  }
+
+  /** The arrow keys, Home and End move between the tabs; Enter and Space pick one. */
+  protected onTabKey(event: KeyboardEvent): void {
+    const last = this.tabLabels.length - 1;
+    const from = this.focusIndex();
+    const to =
+      event.key === 'ArrowRight'
+        ? (from + 1) % (last + 1)
+        : event.key === 'ArrowLeft'
+          ? (from + last) % (last + 1)
+          : event.key === 'Home'
+            ? 0
+            : event.key === 'End'
+              ? last
+              : null;
+    if (to === null) return;
+    event.preventDefault();
+    this.focusIndex.set(to);
+    this.tabs()[to]?.nativeElement.focus();
+  }
+
+  protected tabId(index: number): string {
+    return `landing-tab-${index}`;
+  }
+
+  protected panelId(index: number): string {
+    return `landing-panel-${index}`;
   }
 
   private openFirstStep(): void {
