@@ -57,7 +57,7 @@ test('every stop of the sign-in form and the control-number entry shows a ring',
   const stops = await walk(page, 'support@');
 
   expect(stops.map((stop) => stop.label)).toEqual([
-    `DIV ${texts['BX_APP_HDR_1']}`,
+    `BUTTON ${texts['BX_APP_HDR_1']}`,
     `INPUT ${texts['BX_APP_LGN_10']}`,
     'SPAN clear text',
     `INPUT ${texts['BX_APP_LGN_15']}`,

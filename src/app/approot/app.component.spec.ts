@@ -58,6 +58,8 @@ describe('AppComponent', () => {
     fake = new FakeNativeBridge();
     resourceReady = new BehaviorSubject(false);
     for (const mock of [killswitch, onDeviceReady, idleInit, log]) mock.mockReset();
+    // The busy count is app-wide: an operation another spec left running must not show here.
+    while (SpinnerService.count > 0) SpinnerService.end();
     TestBed.configureTestingModule({
       providers: [
         provideRouter([{ path: 'page', component: FilledPageComponent }]),
