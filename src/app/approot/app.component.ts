@@ -167,7 +167,10 @@ export class AppComponent {
     let focused: HTMLElement | null = null;
     effect(() => {
       if (this.keysKept()) {
-        focused = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+        // Nothing to give back when nothing had the focus: focusing the page would only cost a
+        // layout.
+        const active = document.activeElement;
+        focused = active instanceof HTMLElement && active !== document.body ? active : null;
         return;
       }
       const target = focused;

@@ -1,6 +1,9 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ICONS, IconComponent, IconName, iconPaths } from './icon.component';
+import { IconComponent, IconName, START_ICONS, iconPaths } from './icon.component';
+import { MORE_ICONS } from './more-icons';
+
+const ICONS: Record<IconName, string> = { ...START_ICONS, ...MORE_ICONS };
 
 @Component({
   imports: [IconComponent],
@@ -52,5 +55,16 @@ describe('IconComponent', () => {
     await fixture.whenStable();
     expect(drawn()).toEqual(iconPaths(ICONS.photo_camera));
     expect(drawn()).toHaveLength(2);
+  });
+
+  it('draws an icon of the later set once that set has loaded', async () => {
+    const fixture = TestBed.createComponent(HostComponent);
+    fixture.componentInstance.name.set('settings');
+    const host = fixture.nativeElement as HTMLElement;
+    const drawn = () => [...host.querySelectorAll('svg path')].map((p) => p.getAttribute('d'));
+    await vi.waitFor(async () => {
+      await fixture.whenStable();
+      expect(drawn()).toEqual(iconPaths(ICONS.settings));
+    });
   });
 });

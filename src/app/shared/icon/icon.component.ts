@@ -1,83 +1,46 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import addCircleOutline from '@material-design-icons/svg/filled/add_circle_outline.svg';
-import arrowBack from '@material-design-icons/svg/filled/arrow_back.svg';
-import arrowForward from '@material-design-icons/svg/filled/arrow_forward.svg';
+import { ChangeDetectionStrategy, Component, computed, input, signal } from '@angular/core';
 import cancel from '@material-design-icons/svg/filled/cancel.svg';
 import check from '@material-design-icons/svg/filled/check.svg';
 import checkCircle from '@material-design-icons/svg/filled/check_circle.svg';
-import chevronRight from '@material-design-icons/svg/filled/chevron_right.svg';
-import chevronLeft from '@material-design-icons/svg/filled/chevron_left.svg';
-import clear from '@material-design-icons/svg/filled/clear.svg';
-import close from '@material-design-icons/svg/filled/close.svg';
-import deleteIcon from '@material-design-icons/svg/filled/delete.svg';
-import edit from '@material-design-icons/svg/filled/edit.svg';
-import expandLess from '@material-design-icons/svg/filled/expand_less.svg';
-import expandMore from '@material-design-icons/svg/filled/expand_more.svg';
 import face from '@material-design-icons/svg/filled/face.svg';
 import fingerprint from '@material-design-icons/svg/filled/fingerprint.svg';
-import help from '@material-design-icons/svg/filled/help.svg';
-import helpOutline from '@material-design-icons/svg/filled/help_outline.svg';
-import home from '@material-design-icons/svg/filled/home.svg';
-import inbox from '@material-design-icons/svg/filled/inbox.svg';
-import info from '@material-design-icons/svg/filled/info.svg';
-import link from '@material-design-icons/svg/filled/link.svg';
-import linkOff from '@material-design-icons/svg/filled/link_off.svg';
-import logout from '@material-design-icons/svg/filled/logout.svg';
-import mailOutline from '@material-design-icons/svg/filled/mail_outline.svg';
-import openInNew from '@material-design-icons/svg/filled/open_in_new.svg';
-import person from '@material-design-icons/svg/filled/person.svg';
 import photoCamera from '@material-design-icons/svg/filled/photo_camera.svg';
-import refresh from '@material-design-icons/svg/filled/refresh.svg';
-import removeCircleOutline from '@material-design-icons/svg/filled/remove_circle_outline.svg';
-import search from '@material-design-icons/svg/filled/search.svg';
-import settings from '@material-design-icons/svg/filled/settings.svg';
 import visibility from '@material-design-icons/svg/filled/visibility.svg';
 import visibilityOff from '@material-design-icons/svg/filled/visibility_off.svg';
-import warning from '@material-design-icons/svg/filled/warning.svg';
+import type { MORE_ICONS } from './more-icons';
 
 /**
- * The app's icons, as the icon package draws them (24 x 24, filled: the same drawings the icon
- * font had). Only the ones listed here reach the bundle.
+ * The icons the first screen draws, as the icon package draws them (24 x 24, filled: the same
+ * drawings the icon font had). The others come with the first icon that needs one.
  */
-export const ICONS = {
-  add_circle_outline: addCircleOutline,
-  arrow_back: arrowBack,
-  arrow_forward: arrowForward,
+export const START_ICONS = {
   cancel,
   check,
   check_circle: checkCircle,
-  chevron_right: chevronRight,
-  chevron_left: chevronLeft,
-  clear,
-  close,
-  delete: deleteIcon,
-  edit,
-  expand_less: expandLess,
-  expand_more: expandMore,
   face,
   fingerprint,
-  help,
-  help_outline: helpOutline,
-  home,
-  inbox,
-  info,
-  link,
-  link_off: linkOff,
-  logout,
-  mail_outline: mailOutline,
-  open_in_new: openInNew,
-  person,
   photo_camera: photoCamera,
-  refresh,
-  remove_circle_outline: removeCircleOutline,
-  search,
-  settings,
   visibility,
   visibility_off: visibilityOff,
-  warning,
 };
 
-export type IconName = keyof typeof ICONS;
+export type IconName = keyof typeof START_ICONS | keyof typeof MORE_ICONS;
+
+const moreIcons = signal<Readonly<Record<string, string>> | null>(null);
+let moreIconsLoad: Promise<void> | undefined;
+
+/** The drawing of an icon; none while the rest of the set is still loading. */
+function drawing(name: IconName): string | undefined {
+  if (name in START_ICONS) return START_ICONS[name as keyof typeof START_ICONS];
+  const more = moreIcons();
+  if (more) return more[name];
+  moreIconsLoad ??= import('./more-icons').then(
+    ({ MORE_ICONS }) => moreIcons.set(MORE_ICONS),
+    // Icons are decoration: a failed load draws none, and the next icon tries again.
+    () => (moreIconsLoad = undefined),
+  );
+  return undefined;
+}
 
 const SHAPE = /<(\w+)\s([^>]*?)\/>/g;
 const ATTRIBUTE = /([\w-]+)="([^"]*)"/g;
@@ -149,7 +112,9 @@ export class IconComponent {
     const name = this.name();
     let paths = parsed.get(name);
     if (!paths) {
-      paths = iconPaths(ICONS[name]);
+      const svg = drawing(name);
+      if (!svg) return [];
+      paths = iconPaths(svg);
       parsed.set(name, paths);
     }
     return paths;
