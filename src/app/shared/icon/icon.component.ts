@@ -31,7 +31,7 @@ let moreIconsLoad: Promise<void> | undefined;
 
 /** The drawing of an icon; none while the rest of the set is still loading. */
 function drawing(name: IconName): string | undefined {
-  if (name in START_ICONS) return START_ICONS[name as keyof typeof START_ICONS];
+  if (Object.hasOwn(START_ICONS, name)) return START_ICONS[name as keyof typeof START_ICONS];
   const more = moreIcons();
   if (more) return more[name];
   moreIconsLoad ??= import('./more-icons').then(
