@@ -201,7 +201,9 @@ for (const { locale, lang } of [
         await settled(page);
         if (screen.framed !== false) {
           // The first field or full-width button starts at the side margin.
-          const control = page.locator('main .mat-mdc-form-field, main .mat-mdc-button-base');
+          const control = page.locator(
+            'main .mat-mdc-form-field, main .outline-field, main .mat-mdc-button-base',
+          );
           const box = await control.first().boundingBox();
           expect(box?.x).toBe(PAGE_MARGIN);
         }

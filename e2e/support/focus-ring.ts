@@ -48,7 +48,7 @@ export function focusStop(page: Page): Promise<FocusStop> {
     };
 
     const focused = document.activeElement as HTMLElement;
-    const field = focused.closest('.mat-mdc-form-field');
+    const field = focused.closest('.mat-mdc-form-field, .outline-field');
     const name = (
       focused.getAttribute('aria-label') ??
       (field ?? focused.closest('mat-checkbox'))?.querySelector('mat-label, label')?.textContent ??
@@ -67,8 +67,8 @@ export function focusStop(page: Page): Promise<FocusStop> {
     if (focused.matches('.mdc-checkbox__native-control')) {
       ring = focused.parentElement!.querySelector('.mdc-checkbox__background')!;
     }
-    if (focused.matches('input.mat-mdc-input-element') && field) {
-      ring = field.querySelector('.mdc-notched-outline__leading')!;
+    if (focused.matches('input.mat-mdc-input-element, input.field-input') && field) {
+      ring = field.querySelector('.mdc-notched-outline__leading, .outline-field-leading')!;
       const style = getComputedStyle(ring);
       width = parseFloat(style.borderTopWidth);
       colour = parse(style.borderTopColor);

@@ -13,8 +13,8 @@ import {
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCheckboxModule } from '@angular/material/checkbox';
-import { MatFormFieldModule } from '@angular/material/form-field';
-import { MatInputModule } from '@angular/material/input';
+import { FieldInputDirective } from '../../shared/outline-field/field-input.directive';
+import { OutlineFieldComponent } from '../../shared/outline-field/outline-field.component';
 import { ActivatedRoute, ParamMap, Router, RouterLink } from '@angular/router';
 import { EMPTY, Observable, filter, map, skip, switchMap } from 'rxjs';
 import { environment } from '../../../environments/environment';
@@ -66,8 +66,8 @@ const MEETING_ENDED = '1040';
     RouterLink,
     MatButtonModule,
     MatCheckboxModule,
-    MatFormFieldModule,
-    MatInputModule,
+    OutlineFieldComponent,
+    FieldInputDirective,
     CleanupComponent,
     ControlNumberComponent,
     MailtoComponent,

@@ -9,8 +9,8 @@ import {
   viewChild,
 } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
-import { MatFormFieldModule } from '@angular/material/form-field';
-import { MatInputModule } from '@angular/material/input';
+import { FieldInputDirective } from '../outline-field/field-input.directive';
+import { OutlineFieldComponent } from '../outline-field/outline-field.component';
 import { environment } from '../../../environments/environment';
 import { LoggerService, nativeFailure } from '../../services/logger.service';
 import { NativeService } from '../../services/native.service';
@@ -47,8 +47,8 @@ export function normaliseControlNumber(value: string | null | undefined): string
   selector: 'app-control-number',
   imports: [
     MatButtonModule,
-    MatFormFieldModule,
-    MatInputModule,
+    OutlineFieldComponent,
+    FieldInputDirective,
     HelpBlockComponent,
     ResourcesPipe,
     IconComponent,

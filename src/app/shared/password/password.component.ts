@@ -11,8 +11,8 @@ import {
   signal,
 } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
-import { MatFormFieldModule } from '@angular/material/form-field';
-import { MatInputModule } from '@angular/material/input';
+import { FieldInputDirective } from '../outline-field/field-input.directive';
+import { OutlineFieldComponent } from '../outline-field/outline-field.component';
 import { environment } from '../../../environments/environment';
 import { ResourceService } from '../../services/resource.service';
 import { ResourcesPipe } from '../pipes/resources.pipe';
@@ -33,7 +33,13 @@ const IOS_RESTORE_MS = 300;
 /** Masked password input with a show/hide control and an optional rule checklist. */
 @Component({
   selector: 'app-password',
-  imports: [MatFormFieldModule, MatInputModule, MatButtonModule, ResourcesPipe, IconComponent],
+  imports: [
+    OutlineFieldComponent,
+    FieldInputDirective,
+    MatButtonModule,
+    ResourcesPipe,
+    IconComponent,
+  ],
   templateUrl: './password.component.html',
   styleUrl: './password.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
