@@ -51,7 +51,8 @@ export function focusStop(page: Page): Promise<FocusStop> {
     const field = focused.closest('.mat-mdc-form-field, .outline-field');
     const name = (
       focused.getAttribute('aria-label') ??
-      (field ?? focused.closest('mat-checkbox'))?.querySelector('mat-label, label')?.textContent ??
+      (field ?? focused.closest('mat-checkbox, app-check-box'))?.querySelector('mat-label, label')
+        ?.textContent ??
       focused.textContent ??
       ''
     )
@@ -64,8 +65,8 @@ export function focusStop(page: Page): Promise<FocusStop> {
     let colour: number[] | undefined;
     // A ring drawn outside the element lies on its surroundings; one drawn inside, on itself.
     let inset = false;
-    if (focused.matches('.mdc-checkbox__native-control')) {
-      ring = focused.parentElement!.querySelector('.mdc-checkbox__background')!;
+    if (focused.matches('.mdc-checkbox__native-control, .check-box-input')) {
+      ring = focused.parentElement!.querySelector('.mdc-checkbox__background, .check-box-frame')!;
     }
     if (focused.matches('input.mat-mdc-input-element, input.field-input') && field) {
       ring = field.querySelector('.mdc-notched-outline__leading, .outline-field-leading')!;

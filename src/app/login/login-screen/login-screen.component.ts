@@ -12,7 +12,6 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
-import { MatCheckboxModule } from '@angular/material/checkbox';
 import { FieldInputDirective } from '../../shared/outline-field/field-input.directive';
 import { OutlineFieldComponent } from '../../shared/outline-field/outline-field.component';
 import { ActivatedRoute, ParamMap, Router, RouterLink } from '@angular/router';
@@ -29,6 +28,7 @@ import { ResourceService } from '../../services/resource.service';
 import { STORED_USER_KEY, StoredUserInfo, parseStoredUserInfo } from '../../services/stored-user';
 import { UserService } from '../../services/user.service';
 import { UtilsService } from '../../services/utils.service';
+import { CheckBoxComponent } from '../../shared/check-box/check-box.component';
 import { CleanupComponent } from '../../shared/cleanup/cleanup.component';
 import {
   CONTROL_NUMBER_LENGTH,
@@ -65,7 +65,7 @@ const MEETING_ENDED = '1040';
   imports: [
     RouterLink,
     MatButtonModule,
-    MatCheckboxModule,
+    CheckBoxComponent,
     OutlineFieldComponent,
     FieldInputDirective,
     CleanupComponent,
