@@ -120,8 +120,7 @@ async function signInWithPassword(opened: Opened, email = 'ann@example.com'): Pr
   await typeEmail(opened, email);
   opened.screen.onPasswordChange({ password: PASSWORD, error: false });
   await settle(opened);
-  const signIn = await opened.loader.getHarness(MatButtonHarness.with({ text: 'Sign In' }));
-  await signIn.click();
+  opened.element.querySelector<HTMLButtonElement>('button.sign-in')!.click();
 }
 
 const ANSWER = {
@@ -373,19 +372,20 @@ describe('LoginScreenComponent account sign-in', () => {
 
   it('keeps Sign In disabled for an invalid e-mail address, an empty password and offline', async () => {
     const opened = await open();
-    const signIn = await opened.loader.getHarness(MatButtonHarness.with({ text: 'Sign In' }));
+    const signIn = opened.element.querySelector<HTMLButtonElement>('button.sign-in')!;
+    expect(signIn.textContent?.trim()).toBe('Sign In');
     await typeEmail(opened, 'ann@example');
     opened.screen.onPasswordChange({ password: PASSWORD, error: false });
     await settle(opened);
-    expect(await signIn.isDisabled()).toBe(true);
+    expect(signIn.disabled).toBe(true);
     await typeEmail(opened, 'ann@example.com');
-    expect(await signIn.isDisabled()).toBe(false);
+    expect(signIn.disabled).toBe(false);
     opened.native.offline$.next(false);
     await settle(opened);
-    expect(await signIn.isDisabled()).toBe(true);
+    expect(signIn.disabled).toBe(true);
     opened.native.onLine$.next(true);
     await settle(opened);
-    expect(await signIn.isDisabled()).toBe(false);
+    expect(signIn.disabled).toBe(false);
   });
 
   it.each([
@@ -682,12 +682,12 @@ describe('LoginScreenComponent control-number entry', () => {
 
   it('a number accepted earlier in the run is held with Submit enabled and an empty field', async () => {
     const opened = await open('/login-tabs', { before: (user) => (user.controlNumber = NUMBER) });
-    const submitButton = await opened.loader.getHarness(MatButtonHarness.with({ text: 'Submit' }));
-    expect(await submitButton.isDisabled()).toBe(false);
+    const submitButton = opened.element.querySelector<HTMLButtonElement>('button.submit')!;
+    expect(submitButton.disabled).toBe(false);
     expect(opened.element.querySelector<HTMLInputElement>('app-control-number input')!.value).toBe(
       '',
     );
-    await submitButton.click();
+    submitButton.click();
     const request = expectCall(opened.http, CONTROL_NUMBER);
     expect(request.request.headers.get('controlNumber')).toBe(NUMBER);
     request.flush({});
@@ -877,15 +877,16 @@ describe('LoginScreenComponent control-number entry', () => {
   it('a scan submits at once; Submit is enabled and announced only for 16 digits while online', async () => {
     const opened = await open();
     const announce = vi.spyOn(TestBed.inject(AdaService), 'announce');
-    const submitButton = await opened.loader.getHarness(MatButtonHarness.with({ text: 'Submit' }));
+    const submitButton = opened.element.querySelector<HTMLButtonElement>('button.submit')!;
+    expect(submitButton.textContent?.trim()).toBe('Submit');
     opened.screen.onControlNumberChange({ controlNumber: NUMBER.slice(0, 15), autoLogin: false });
     await settle(opened);
-    expect(await submitButton.isDisabled()).toBe(true);
+    expect(submitButton.disabled).toBe(true);
     expect(announce).not.toHaveBeenCalled();
 
     opened.screen.onControlNumberChange({ controlNumber: NUMBER, autoLogin: false });
     await settle(opened);
-    expect(await submitButton.isDisabled()).toBe(false);
+    expect(submitButton.disabled).toBe(false);
     expect(announce).toHaveBeenLastCalledWith(TEXTS['BX_APP_SUBT_BTN_ENBL_ADA']);
 
     opened.screen.onControlNumberChange({ controlNumber: '', autoLogin: false });

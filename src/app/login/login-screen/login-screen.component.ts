@@ -11,7 +11,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
-import { MatButtonModule } from '@angular/material/button';
+import { MatRipple } from '@angular/material/core';
 import { FieldInputDirective } from '../../shared/outline-field/field-input.directive';
 import { OutlineFieldComponent } from '../../shared/outline-field/outline-field.component';
 import { ActivatedRoute, ParamMap, Router, RouterLink } from '@angular/router';
@@ -64,7 +64,7 @@ const MEETING_ENDED = '1040';
   selector: 'app-login-screen',
   imports: [
     RouterLink,
-    MatButtonModule,
+    MatRipple,
     CheckBoxComponent,
     OutlineFieldComponent,
     FieldInputDirective,

@@ -8,7 +8,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { MatButtonModule } from '@angular/material/button';
+import { MatRipple } from '@angular/material/core';
 import { FieldInputDirective } from '../outline-field/field-input.directive';
 import { OutlineFieldComponent } from '../outline-field/outline-field.component';
 import { environment } from '../../../environments/environment';
@@ -46,7 +46,7 @@ export function normaliseControlNumber(value: string | null | undefined): string
 @Component({
   selector: 'app-control-number',
   imports: [
-    MatButtonModule,
+    MatRipple,
     OutlineFieldComponent,
     FieldInputDirective,
     HelpBlockComponent,

@@ -10,7 +10,7 @@ import {
   output,
   signal,
 } from '@angular/core';
-import { MatButtonModule } from '@angular/material/button';
+import { MatRipple } from '@angular/material/core';
 import { FieldInputDirective } from '../outline-field/field-input.directive';
 import { OutlineFieldComponent } from '../outline-field/outline-field.component';
 import { environment } from '../../../environments/environment';
@@ -33,13 +33,7 @@ const IOS_RESTORE_MS = 300;
 /** Masked password input with a show/hide control and an optional rule checklist. */
 @Component({
   selector: 'app-password',
-  imports: [
-    OutlineFieldComponent,
-    FieldInputDirective,
-    MatButtonModule,
-    ResourcesPipe,
-    IconComponent,
-  ],
+  imports: [OutlineFieldComponent, FieldInputDirective, MatRipple, ResourcesPipe, IconComponent],
   templateUrl: './password.component.html',
   styleUrl: './password.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
