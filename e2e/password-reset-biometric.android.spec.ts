@@ -31,6 +31,8 @@ test('a reset with fingerprint sign-in on switches it off behind a notice, then 
 
   await page.goto('/');
   await page.getByRole('link', { name: texts['BX_APP_LGN_12'] }).click();
+  // The sign-in tab's e-mail field has the same label until the page is shown.
+  await expect(page).toHaveURL(/\/forgot-password$/);
   await page.getByLabel(texts['BX_APP_FGT_PWD_1']).fill(EMAIL);
   await page.getByRole('button', { name: texts['BX_APP_FGT_PWD_2'] }).click();
   await page.getByLabel(texts['BX_APP_RST_PWD_5']).pressSequentially('AB12CD');
