@@ -2,7 +2,7 @@ import { Directive, DoCheck, ElementRef, inject, input, signal } from '@angular/
 
 let nextId = 0;
 
-/** The text input of an `app-outline-field`: reports focus, content and browser autofill. */
+/** The text input of an `app-outline-field`: reports focus, content, disabling and autofill. */
 @Directive({
   selector: 'input[appFieldInput]',
   host: {
@@ -19,13 +19,16 @@ export class FieldInputDirective implements DoCheck {
   readonly element: HTMLInputElement = inject(ElementRef).nativeElement;
   readonly focused = signal(false);
   readonly filled = signal(false);
+  readonly disabled = signal(false);
   // A browser can show saved credentials before the page may read them: the value stays empty
   // until the user touches the page, so the field's styles mark autofill by an animation.
   readonly autofilled = signal(false);
 
-  // The value also changes by property bindings and by clearing, which fire no input event.
+  // The value also changes by property bindings and by clearing, which fire no input event; the
+  // disabled state comes by the page's own binding on the input.
   ngDoCheck(): void {
     this.readValue();
+    this.disabled.set(this.element.disabled);
   }
 
   focus(): void {

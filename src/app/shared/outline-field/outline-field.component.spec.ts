@@ -7,7 +7,7 @@ import { OutlineFieldComponent } from './outline-field.component';
   imports: [OutlineFieldComponent, FieldInputDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <app-outline-field [disabled]="disabled()">
+    <app-outline-field>
       <span fieldLabel>E-mail</span>
       <input
         appFieldInput

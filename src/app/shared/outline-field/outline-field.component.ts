@@ -7,7 +7,6 @@ import {
   computed,
   contentChild,
   inject,
-  input,
   viewChild,
 } from '@angular/core';
 import { FieldInputDirective } from './field-input.directive';
@@ -20,7 +19,8 @@ const NOTCH_EXTRA_PX = 9;
 /**
  * An outlined text field: a label that floats into a gap of the outline once the field has focus
  * or content, the input (`input[appFieldInput]`, with a `[fieldLabel]` element for the label) and
- * a trailing control. Drawn with CSS alone, so a page of fields costs little to create.
+ * a trailing control. Drawn with CSS, only the gap for a floated label is measured, so a page of
+ * fields costs little to create.
  */
 @Component({
   selector: 'app-outline-field',
@@ -33,19 +33,18 @@ const NOTCH_EXTRA_PX = 9;
     class: 'outline-field',
     '[class.outline-field-focused]': 'control().focused()',
     '[class.outline-field-floated]': 'floated()',
-    '[class.outline-field-disabled]': 'disabled()',
+    '[class.outline-field-disabled]': 'control().disabled()',
     '(click)': 'focusInput($event)',
   },
 })
 export class OutlineFieldComponent {
-  readonly disabled = input(false);
-
   protected readonly control = contentChild.required(FieldInputDirective);
   protected readonly floated = computed(
     () => this.control().focused() || this.control().filled() || this.control().autofilled(),
   );
   private readonly label = viewChild.required<ElementRef<HTMLElement>>('label');
   private readonly notch = viewChild.required<ElementRef<HTMLElement>>('notch');
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
   constructor() {
     // The gap is measured only when the label floats, so an empty field costs no layout read.
@@ -58,8 +57,6 @@ export class OutlineFieldComponent {
       },
     });
   }
-
-  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
   /** A tap anywhere on the box, as on the kit's fields; the free line under it is no target. */
   protected focusInput(event: MouseEvent): void {
