@@ -3,12 +3,14 @@ import {
   ApplicationRef,
   DoBootstrap,
   NgModule,
+  Sanitizer,
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { LoginScreenComponent } from '../login/login-screen/login-screen.component';
 import { LoginTabsComponent } from '../login/login-tabs/login-tabs.component';
+import { PlainTextSanitizer } from '../services/plain-text-sanitizer';
 import { providePageSlides } from '../shared/animations/page-slide.directive';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
@@ -29,6 +31,7 @@ import { GestureConfig } from './gesture-config';
     provideZonelessChangeDetection(),
     provideHttpClient(withFetch()),
     providePageSlides(),
+    { provide: Sanitizer, useClass: PlainTextSanitizer },
     { provide: HAMMER_GESTURE_CONFIG, useClass: GestureConfig },
     // Nothing listens for gestures at start, so the library loads only if a screen ever does.
     { provide: HAMMER_LOADER, useValue: () => import('hammerjs') },
