@@ -133,10 +133,6 @@ export class AppComponent {
   }
 
   /**
-   * Taking the pages out of reach drops the keyboard focus; once the busy overlay is gone, the
-   * focus returns to where it was, unless the page moved on or placed it elsewhere meanwhile.
-   */
-  /**
    * The frame index.html paints before any script goes once the first page has drawn something
    * (a page may wait for its own texts), or the error overlay is up.
    */
@@ -163,6 +159,10 @@ export class AppComponent {
     });
   }
 
+  /**
+   * Taking the pages out of reach drops the keyboard focus; once the busy overlay is gone, the
+   * focus returns to where it was, unless the page moved on or placed it elsewhere meanwhile.
+   */
   private keepFocusUnderBusyOverlay(): void {
     let focused: HTMLElement | null = null;
     effect(() => {
