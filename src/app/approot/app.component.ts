@@ -45,9 +45,10 @@ const OPEN_SETTINGS = 1;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppComponent {
+  // First, so that the text tables are on their way while the rest of the app is set up.
+  private readonly resource = inject(ResourceService);
   private readonly user = inject(UserService);
   private readonly native = inject(NativeService);
-  private readonly resource = inject(ResourceService);
   private readonly idle = inject(IdleService);
   private readonly appUpdate = inject(AppUpdateService);
   private readonly logger = inject(LoggerService);
