@@ -6,8 +6,8 @@ const MARKUP = /[<&]/;
 
 /**
  * The sanitizer of the app's bindings. Angular's own parses every bound markup text into a new
- * inert document, which was a quarter of the landing page's first render, though nearly all its
- * texts are plain words. A text that cannot hold markup is bound as it is; every other value goes
+ * inert document (some fifty in a start to the landing page), though nearly all the app's texts
+ * are plain words. A text that cannot hold markup is bound as it is; every other value goes
  * through Angular's sanitizer unchanged.
  */
 @Injectable()
