@@ -1,5 +1,5 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angular/common/http';
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import {
   Observable,
@@ -85,7 +85,7 @@ const noop: SpinnerEnd = () => undefined;
 @Injectable({ providedIn: 'root' })
 export class DataService {
   private readonly http = inject(HttpClient);
-  private readonly router = inject(Router);
+  private readonly injector = inject(Injector);
   private readonly user = inject(UserService);
   private readonly endpoints = inject(ConstantService);
   private readonly settings = inject(DATA_SETTINGS);
@@ -93,6 +93,11 @@ export class DataService {
   private readonly suffix = this.settings.env === 'uat' ? '?env=qa' : '';
   /** True until the first successful answer or the first time-out of the run. */
   private firstAnswer = true;
+
+  // Only failures route; built up front, the router would hold back the first requests of a start.
+  private get router(): Router {
+    return this.injector.get(Router);
+  }
 
   constructor() {
     if (this.mock) {
