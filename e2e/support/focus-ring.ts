@@ -11,12 +11,14 @@ export interface FocusStop {
 }
 
 /**
- * Measures the focus ring of the focused element: its outline, or, for the controls whose
- * focusable part is not the drawn part, the outline of the check box's box and the outline
- * border of a form field.
+ * Measures the focus ring of the focused element as the next frame draws it: its outline, or,
+ * for the controls whose focusable part is not the drawn part, the outline of the check box's
+ * box and the outline border of a form field.
  */
 export function focusStop(page: Page): Promise<FocusStop> {
-  return page.evaluate(() => {
+  return page.evaluate(async () => {
+    // A field marks its focus in the app's next rendering round, which runs before that frame.
+    await new Promise((resolve) => requestAnimationFrame(resolve));
     const parse = (colour: string): number[] | undefined => {
       const match = /rgba?\(([\d.]+),\s*([\d.]+),\s*([\d.]+)(?:,\s*([\d.]+))?\)/.exec(colour);
       if (!match || match[4] === '0') return undefined;
