@@ -22,12 +22,19 @@ export async function serveVotingSite(page: Page, origin: string): Promise<void>
   );
 }
 
-/** The vote page's frame once the stand-in has loaded in it and the page before has slid away. */
+/**
+ * The vote page's frame once the stand-in has loaded in it, the page before has slid away and
+ * the busy overlay of the frame's load has come and gone: it follows the load 500 ms behind and
+ * takes every touch meanwhile, also one meant for the frame.
+ */
 export async function votingFrame(page: Page): Promise<Frame> {
   await expect(page.locator('app-dashboard')).toHaveCount(0);
   const handle = await page.locator('iframe.vote-frame').elementHandle();
   const frame = await handle!.contentFrame();
   await frame!.getByRole('heading', { name: 'Voting site stand-in' }).waitFor();
+  await frame!.waitForLoadState('load');
+  await page.waitForTimeout(600);
+  await expect(page.locator('[inert]')).toHaveCount(0);
   return frame!;
 }
 
