@@ -32,6 +32,8 @@ const chip = (page: Page, key: string) => page.getByRole('tab', { name: texts[ke
 const cards = (page: Page) => page.locator('.card');
 
 test.beforeEach(async ({ page }) => {
+  // The vote page's busy overlay is let pass on the page clock.
+  await page.clock.install();
   await serveVotingSite(page, environment.bxUrl);
 });
 

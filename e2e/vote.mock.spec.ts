@@ -6,6 +6,8 @@ import { recordConsole, submitControlNumber, texts } from './support/sign-in';
 
 // The mock build answers from its own files; only the voting site lives on another origin.
 test.beforeEach(async ({ page }) => {
+  // The vote page's busy overlay is let pass on the page clock.
+  await page.clock.install();
   await serveVotingSite(page, environment.bxUrl);
 });
 

@@ -1,5 +1,6 @@
 import { expect, type Frame, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
+import { letBusyOverlayPass } from './busy-overlay';
 import { RestStandIn, type StandInAnswer, mockAnswer } from './rest-stand-in';
 import { LOGIN_PATH, signInBody, texts } from './sign-in';
 
@@ -25,7 +26,8 @@ export async function serveVotingSite(page: Page, origin: string): Promise<void>
 /**
  * The vote page's frame once the stand-in has loaded in it, the page before has slid away and
  * the busy overlay of the frame's load has come and gone: it follows the load 500 ms behind and
- * takes every touch meanwhile, also one meant for the frame.
+ * takes every touch meanwhile, also one meant for the frame. Needs `page.clock.install()` before
+ * the page loads.
  */
 export async function votingFrame(page: Page): Promise<Frame> {
   await expect(page.locator('app-dashboard')).toHaveCount(0);
@@ -33,8 +35,7 @@ export async function votingFrame(page: Page): Promise<Frame> {
   const frame = await handle!.contentFrame();
   await frame!.getByRole('heading', { name: 'Voting site stand-in' }).waitFor();
   await frame!.waitForLoadState('load');
-  await page.waitForTimeout(600);
-  await expect(page.locator('[inert]')).toHaveCount(0);
+  await letBusyOverlayPass(page);
   return frame!;
 }
 
