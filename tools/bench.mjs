@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
+import { initialScripts } from './initial-scripts.mjs';
 
 const BROTLI_LIMIT_KB = 150;
 const RUNS = 15;
@@ -53,25 +54,6 @@ function build(app) {
   });
   if (result.status !== 0) throw new Error(`The ${app.name} build failed.`);
   return join(dir, 'browser');
-}
-
-/** The scripts a cold start runs before anything lazy: the entry and its static imports. */
-function initialScripts(root) {
-  const html = readFileSync(join(root, 'index.html'), 'utf8');
-  const entry = html.match(/<script src="([^"]+)" type="module">/)[1];
-  const seen = new Set();
-  const walk = (file) => {
-    if (seen.has(file)) return;
-    seen.add(file);
-    const text = readFileSync(join(root, file), 'utf8');
-    for (const match of text.matchAll(
-      /(?:^|[;}\s])import\s*(?:[\w$*{},\s]+from\s*)?["']\.\/([^"']+\.js)["']/g,
-    )) {
-      walk(match[1]);
-    }
-  };
-  walk(entry);
-  return [...seen];
 }
 
 function initialSize(root) {
