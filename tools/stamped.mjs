@@ -32,16 +32,11 @@ function option(...names) {
   return undefined;
 }
 
-/** Where this build went: the option, else its configuration's or its project's folder. */
+/** Where this build of the app went: the option, else its configuration's folder. */
 function outputPath() {
   const given = option('--output-path');
   if (given) return given;
-  const project = args[1] && !args[1].startsWith('-') ? args[1] : 'ballotrix';
-  const build = JSON.parse(readFileSync('angular.json', 'utf8')).projects[project].architect.build;
-  const configuration = option('--configuration', '-c') ?? build.defaultConfiguration;
-  return (
-    build.configurations?.[configuration]?.outputPath ??
-    build.options.outputPath ??
-    join('dist', project)
-  );
+  const build = JSON.parse(readFileSync('angular.json', 'utf8')).projects.ballotrix.architect.build;
+  return build.configurations[option('--configuration', '-c') ?? build.defaultConfiguration]
+    .outputPath;
 }
