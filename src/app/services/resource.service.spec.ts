@@ -10,7 +10,8 @@ import { Router, provideRouter } from '@angular/router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeNativeBridge } from '../../testing/fake-native-bridge';
 import { ResourcesPipe } from '../shared/pipes/resources.pipe';
-import { ConstantService } from './constant.service';
+import APP_TEXTS from './app-texts.json';
+import { ConstantService, TextTable } from './constant.service';
 import { DATA_SETTINGS } from './data.service';
 import { NATIVE_BRIDGE } from './native/native-bridge';
 import { ResourceService } from './resource.service';
@@ -298,5 +299,75 @@ describe('ResourceService texts and storage', () => {
     const read = await new Promise((resolve) => resources.getItem('k').subscribe(resolve));
 
     expect(read).toBeNull();
+  });
+});
+
+describe("ResourceService texts of the app's own keys", () => {
+  const own: Readonly<Record<'en' | 'fr', TextTable>> = APP_TEXTS;
+  const ownKeys = Object.keys(own.en);
+  const languages: [string, TextTable][] = [
+    ['en-US', own.en],
+    ['en-CA', own.en],
+    ['fr-CA', own.fr],
+  ];
+  const lacking: [string, string, string, TextTable, string][] = languages.flatMap(
+    ([language, texts]) =>
+      ownKeys.flatMap((key): [string, string, string, TextTable, string][] => [
+        [language, key, 'lack it', {}, texts[key]],
+        [language, key, 'leave it empty', { [key]: '' }, texts[key]],
+      ]),
+  );
+
+  it.each(lacking)(
+    "a device in %s shows the app's own %s when the server tables %s",
+    (language, key, _how, siteElements, expected) => {
+      const { resources, http } = setup({ language });
+      const { languages: lang, sites } = tables(http);
+      sites.flush({ siteElements: { BX_APP_HDR_1: 'Sign In', ...siteElements } });
+      lang.flush({ languageResources: {} });
+
+      expect(expected).toBeTruthy();
+      expect(resources.res(key)).toBe(expected);
+    },
+  );
+
+  it('speaks the language of the loaded texts', () => {
+    const { resources, http } = setup({ language: 'fr-CA' });
+    const { languages: lang, sites } = tables(http);
+    sites.flush({ siteElements: {} });
+    lang.flush({ languageResources: {} });
+
+    expect(resources.res('BX_APP_STNG_RETRY')).toBe('Réessayer');
+    resources.userLanguage = 'en-US';
+    expect(resources.res('BX_APP_STNG_RETRY')).toBe('Try again');
+  });
+
+  it.each(ownKeys)("keeps the server's own text of %s", (key) => {
+    const { resources, http } = setup();
+    const { languages: lang, sites } = tables(http);
+    sites.flush({ siteElements: { [key]: 'From the server' } });
+    lang.flush({ languageResources: {} });
+
+    expect(resources.res(key)).toBe('From the server');
+  });
+
+  it.each(languages)(
+    "gives the app's own texts beside the built-in tables of %s",
+    async (language, texts) => {
+      const { resources, ready } = setup({ language, online: false });
+      await builtInsIn(ready);
+
+      for (const key of ownKeys) expect(resources.res(key)).toBe(texts[key]);
+    },
+  );
+
+  it('gives no text for a key that neither the tables nor the app hold', () => {
+    const { resources, http } = setup();
+    const { languages: lang, sites } = tables(http);
+    sites.flush({ siteElements: {} });
+    lang.flush({ languageResources: {} });
+
+    expect(resources.res('BX_APP_NOPE')).toBe('');
+    expect(resources.res('constructor')).toBe('');
   });
 });

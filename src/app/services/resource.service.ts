@@ -8,6 +8,7 @@ import {
   TextTable,
 } from './constant.service';
 import { isRecord } from './answer-check';
+import APP_TEXTS from './app-texts.json';
 import { DataService } from './data.service';
 import { LoggerService } from './logger.service';
 import { NATIVE_BRIDGE } from './native/native-bridge';
@@ -135,11 +136,14 @@ export class ResourceService {
     }
   }
 
-  /** The text of a key for a screen: empty when missing, with the code validity filled in. */
+  /**
+   * The text of a key for a screen, with the code validity filled in: for a key the server's
+   * tables lack, the app's own text when it has one, else the empty text.
+   */
   res(key: string): string {
     const text = this.textLookup[key];
     if (typeof text !== 'string' || !text) {
-      return '';
+      return this.appText(key);
     }
     if (!ACTIVE_TIME_KEYS.includes(key)) {
       return text;
@@ -178,6 +182,12 @@ export class ResourceService {
       // Nothing to undo; the item is simply still there.
       this.logger.log('storage: could not remove an item');
     }
+  }
+
+  /** Keys that only this app reads carry their own texts, so a server's tables need not hold them. */
+  private appText(key: string): string {
+    const table: TextTable = this.language === 'fr-CA' ? APP_TEXTS.fr : APP_TEXTS.en;
+    return Object.hasOwn(table, key) ? table[key] : '';
   }
 
   private storage(): Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> {
