@@ -47,6 +47,11 @@ export interface StandInOptions {
 
 const MOCK_DIR = 'src/assets/api';
 
+/** The app's own texts by language: no server table holds them, the app shows them in their place. */
+export const appTexts = JSON.parse(
+  readFileSync('src/app/services/app-texts.json', 'utf8'),
+) as Record<'en' | 'fr', Record<string, string>>;
+
 /** The mock answer file of an endpoint, as the app's mock mode reads it. */
 export function mockAnswer(path: string, french = false): StandInAnswer {
   const file = `${MOCK_DIR}${path}${french ? '-fr' : ''}.json`;
