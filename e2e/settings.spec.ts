@@ -6,7 +6,7 @@ import {
   frenchTexts,
   openAccountTab,
 } from './support/account-tabs';
-import { RestStandIn, mockAnswer } from './support/rest-stand-in';
+import { RestStandIn, SITES_PATH, appTexts, mockAnswer } from './support/rest-stand-in';
 import { expectAccessibleAfterTap, texts } from './support/sign-in';
 
 /** The mock record, with a field no panel reads. */
@@ -155,3 +155,53 @@ test.describe('in French', () => {
     await page.screenshot({ path: test.info().outputPath('settings-voting-fr.png') });
   });
 });
+
+/** The mock sites table without any of the app's own keys, as a real server's is. */
+function sitesWithoutAppTexts(french: boolean) {
+  const answer = mockAnswer(SITES_PATH, french);
+  const texts = { ...(answer.body as { siteElements: Record<string, string> }).siteElements };
+  for (const key of Object.keys(appTexts.en)) delete texts[key];
+  return { ...answer, body: { siteElements: texts } };
+}
+
+const REFUSED = { status: 400, body: { errors: [{ code: 3100, message: 'refused' }] } };
+
+for (const [locale, own, table] of [
+  ['en-US', appTexts.en, texts],
+  ['fr-CA', appTexts.fr, frenchTexts],
+] as const) {
+  test.describe(`with server tables that lack the app's own keys, in ${locale}`, () => {
+    test.use({ locale });
+
+    test('the load, reminder and save failures speak, and Retry has a name', async ({ page }) => {
+      await page.clock.install();
+      const rest = await RestStandIn.install(page);
+      rest
+        .answer(SITES_PATH, (request) => sitesWithoutAppTexts(request.query['locale'] === 'fr-CA'))
+        .answer(`GET ${PREFERENCES_PATH}`, REFUSED, { body: preferences() })
+        .answer(`POST ${PREFERENCES_PATH}`, REFUSED)
+        .answer(DELIVERY_PATH, { body: { trackID: 'track-delivery' } })
+        .answer(REMINDERS_PATH, REFUSED);
+      await openAccountTab(page, rest, 'settings', table);
+
+      const retry = page.getByRole('button', { name: own['BX_APP_STNG_RETRY'], exact: true });
+      await expect(retry).toHaveCount(1);
+      await expectAccessibleAfterTap(page);
+      await settleBusyOverlay(page);
+      await retry.click();
+
+      const reminders = page
+        .getByRole('alert')
+        .filter({ hasText: own['BX_APP_STNG_PUSH_LOAD_ERR'] });
+      await expect(reminders.getByRole('button', { name: own['BX_APP_STNG_RETRY'] })).toBeVisible();
+      await settleBusyOverlay(page);
+      await page
+        .getByRole('checkbox', { name: table['BX_APP_ALRT_CORP_ACTNS'], exact: true })
+        .check();
+      await expect(
+        page.getByRole('alert').filter({ hasText: own['BX_APP_STNG_SAVE_ERR'] }),
+      ).toHaveText(own['BX_APP_STNG_SAVE_ERR']);
+      await expectAccessibleAfterTap(page);
+    });
+  });
+}
