@@ -125,11 +125,22 @@ describe('NavbarCustomComponent', () => {
     expect(shown).toMatchObject({ header: true, ...expected });
   });
 
+  const WHITE = 'rgb(255, 255, 255)';
   it.each<[string, unknown, string]>([
+    ['a short hex colour', '#123', 'rgb(17, 34, 51)'],
+    ['a hex colour with alpha', '#11223344', 'rgba(17, 34, 51, 0.267)'],
     ['a named colour', 'navy', 'navy'],
-    ['a picture address', 'url(https://tracker.example/p.png)', 'rgb(255, 255, 255)'],
-    ['a colour followed by more style', 'red; background-image: url(x.png)', 'rgb(255, 255, 255)'],
-    ['a number', 42, 'rgb(255, 255, 255)'],
+    ['a word that is no colour', 'notacolour', WHITE],
+    ['rgb with commas', 'rgb(1, 2, 3)', 'rgb(1, 2, 3)'],
+    ['rgba with a fraction', 'rgba(1,2,3,.5)', 'rgba(1, 2, 3, 0.5)'],
+    ['hsl with spaces and alpha', 'hsl(120deg 50% 50% / 0.5)', 'rgba(64, 191, 64, 0.5)'],
+    ['a variable with a picture fallback', 'var(--x, url(https://tracker.example/p.png))', WHITE],
+    ['a picture address', 'url(https://tracker.example/p.png)', WHITE],
+    ['a script expression', 'expression(alert(1))', WHITE],
+    ['a colour function around a variable', 'rgb(var(--x), 0, 0)', WHITE],
+    ['a colour followed by more style', 'red; background-image: url(x.png)', WHITE],
+    ['an empty text', '', WHITE],
+    ['a number', 42, WHITE],
   ])('takes the broker background only when it is a colour: %s', async (_, colour, shown) => {
     const answer = site('Logo', { mobile_logo: 'l.png', mobile_logo_bgc: colour as string });
     const { shown: header } = await render('/pin', answer);

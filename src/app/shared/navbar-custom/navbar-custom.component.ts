@@ -27,11 +27,23 @@ const PRODUCT_NAME = 'Ballotrix';
 const PICTURE_BORDER = '1px solid #eee';
 const PICTURE_BACKGROUND = '#fff';
 
-/** A server's colour only when it is one: a background could otherwise load an address. */
+const HEX_COLOUR = /^#(?:[\da-f]{3,4}|[\da-f]{6}|[\da-f]{8})$/i;
+const NAMED_COLOUR = /^[a-z]+$/i;
+const PART = String.raw`[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:%|deg)?`;
+const COLOUR_FUNCTION = new RegExp(
+  String.raw`^(?:rgba?|hsla?)\(\s*${PART}(?:` +
+    String.raw`(?:\s*,\s*${PART}){2,3}|(?:\s+${PART}){2}(?:\s*/\s*${PART})?)\s*\)$`,
+  'i',
+);
+
+/**
+ * A server's colour only when it is plainly one. `CSS.supports` alone would pass
+ * `var(--x, url(…))`, and a background like that loads an outside address.
+ */
 function colourOr(value: unknown, fallback: string): string {
-  return typeof value === 'string' && value !== '' && CSS.supports('color', value)
-    ? value
-    : fallback;
+  if (typeof value !== 'string') return fallback;
+  const plain = HEX_COLOUR.test(value) || NAMED_COLOUR.test(value) || COLOUR_FUNCTION.test(value);
+  return plain && (typeof CSS === 'undefined' || CSS.supports('color', value)) ? value : fallback;
 }
 
 /** Header of the pages of a vote by control number, branded for the holder's broker. */
