@@ -132,6 +132,11 @@ export function answer(
   request.flush(body, { headers: auth ? { auth } : {} });
 }
 
+/** A success that sends no body: a 204, or a 200 with nothing in it. */
+export function answerWithoutBody(request: TestRequest, status: 200 | 204, auth?: string): void {
+  request.flush(null, { status, statusText: 'OK', headers: auth ? { auth } : {} });
+}
+
 /** Refuses a request with one error entry. */
 export function refuse(request: TestRequest, code: number | string): void {
   request.flush({ errors: [{ code, message: 'refused' }] }, { status: 400, statusText: 'Bad' });

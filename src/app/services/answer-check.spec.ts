@@ -45,6 +45,24 @@ describe('checkedBody', () => {
     await expect(firstValueFrom(of(answer(body)).pipe(checkedBody(shape)))).resolves.toBe(body);
   });
 
+  it.each<[string, unknown]>([
+    ['no body', null],
+    ['an empty text', ''],
+  ])('with ifNone, hands that on for %s', async (_, body) => {
+    const none = {};
+    const checked = of(answer(body)).pipe(checkedBody({ 'trackID?': 'string' }, none));
+    await expect(firstValueFrom(checked)).resolves.toBe(none);
+  });
+
+  it.each<[string, unknown]>([
+    ['a field of the wrong type', { trackID: 7 }],
+    ['a list', []],
+    ['a number', 0],
+  ])('with ifNone, still fails %s', async (_, body) => {
+    const checked = of(answer(body)).pipe(checkedBody({ 'trackID?': 'string' }, {}));
+    await expect(firstValueFrom(checked)).rejects.toBe(FIXED_FAILURE);
+  });
+
   it('fails any other body as the fixed-sentence failure', async () => {
     await expect(firstValueFrom(of(answer(42)).pipe(checkedBody(shape)))).rejects.toEqual({
       errorMessage: FIXED_FAILURE.errorMessage,

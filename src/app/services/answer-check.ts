@@ -29,13 +29,23 @@ export function hasShape(value: unknown, shape: AnswerShape): boolean {
   });
 }
 
+/** A success that sent nothing: a 204, or a 200 with an empty body. */
+function isAbsent(body: unknown): boolean {
+  return body === null || body === undefined || body === '';
+}
+
 /**
  * Hands on the body of an answer that is the record its reader needs. Any other body (none, a
  * number, a list, a field of the wrong type) fails as the fixed-sentence failure "0001", so the
- * reader writes nothing and shows the failure where it shows its errors.
+ * reader writes nothing and shows the failure where it shows its errors. A reader that needs no
+ * field of the body passes `ifNone`, which an answer without a body hands on instead.
  */
-export function checkedBody<T>(shape: AnswerShape): OperatorFunction<ApiResponse<unknown>, T> {
+export function checkedBody<T>(
+  shape: AnswerShape,
+  ifNone?: T,
+): OperatorFunction<ApiResponse<unknown>, T> {
   return map((answer) => {
+    if (ifNone !== undefined && isAbsent(answer.body)) return ifNone;
     if (!hasShape(answer.body, shape)) throw FIXED_FAILURE;
     return answer.body as T;
   });

@@ -31,8 +31,9 @@ import { wireInTextLink } from '../../shared/in-text-link';
 /** Account requests name the app itself, whatever link opened it. */
 export const SIGN_UP_QUERY: Readonly<AppQuery> = { srcCode: APP_CODE, appCode: APP_CODE };
 
-/** The one field the sign-up steps read of their answers. */
+/** The one field the sign-up steps read of their answers, which may also come without a body. */
 const TRACK_ANSWER: AnswerShape = { 'trackID?': 'string' };
+const NO_TRACK_ID: Partial<TrackResponse> = Object.freeze({});
 
 /**
  * What the sign-up steps share: moving along the row, handing back to the sign-in tab, guarded
@@ -85,7 +86,7 @@ export class SignUpStep {
     error: (failure: ApiError) => void,
   ): void {
     guard
-      .run(() => request().pipe(checkedBody<Partial<TrackResponse>>(TRACK_ANSWER)))
+      .run(() => request().pipe(checkedBody(TRACK_ANSWER, NO_TRACK_ID)))
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({ next, error });
   }

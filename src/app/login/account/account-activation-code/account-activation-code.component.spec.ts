@@ -1,4 +1,10 @@
-import { API, answer, openStep, refuse } from '../../../../testing/sign-up-step-bed';
+import {
+  API,
+  answer,
+  answerWithoutBody,
+  openStep,
+  refuse,
+} from '../../../../testing/sign-up-step-bed';
 import { AccountActivationCodeComponent } from './account-activation-code.component';
 
 const CONFIRM = `${API}/AccountServices/account/v2/regactivation`;
@@ -93,6 +99,33 @@ describe('AccountActivationCodeComponent', () => {
     expect(page.router.url).toBe('/dashboard?type=new-account&title=BX_APP_DSHBRD_10');
   });
 
+  it.each([200, 204] as const)(
+    'a code accepted %i without a body opens the dashboard all the same',
+    async (status) => {
+      const page = await open();
+      page.user.trackId = 'track-0';
+      await page.type(page.field(), 'K7Q2ZP');
+      await page.enter();
+      answerWithoutBody(page.http.expectOne(CONFIRM), status);
+      await page.stable();
+      expect(page.error()).toBeNull();
+      expect(page.user.trackId).toBe('track-0');
+      expect(page.user.accountInfo).toMatchObject({ isAccountLinked: false, linksDeleted: false });
+      expect(page.router.url).toBe('/dashboard?type=new-account&title=BX_APP_DSHBRD_10');
+    },
+  );
+
+  it('an accepted code whose tracking id is no text is a failure that writes nothing', async () => {
+    const page = await open();
+    await page.type(page.field(), 'K7Q2ZP');
+    await page.enter();
+    answer(page.http.expectOne(CONFIRM), { trackID: 7 });
+    await page.stable();
+    expect(page.error()).toBe(TEXTS.ERR_200);
+    expect(page.user.accountInfo.isAccountLinked).toBe(true);
+    expect(page.router.url).toBe('/login-tabs/(accountOutlet:account-activation-code)');
+  });
+
   it.each([
     ['a code with a text', 2009, TEXTS.ERR_2009],
     ['a code without a text', 2010, TEXTS.ERR_200],
@@ -138,6 +171,28 @@ describe('AccountActivationCodeComponent', () => {
     expect(page.user.trackId).toBe('track-new-code');
     expect(page.error()).toBeNull();
     expect(page.router.url).toBe('/login-tabs/(accountOutlet:account-activation-code)');
+  });
+
+  it.each([200, 204] as const)(
+    'a resend answered %i without a body shows nothing',
+    async (status) => {
+      const page = await open();
+      await page.resend();
+      answerWithoutBody(page.http.expectOne(RESEND), status);
+      await page.stable();
+      expect(page.error()).toBeNull();
+      expect(page.router.url).toBe('/login-tabs/(accountOutlet:account-activation-code)');
+    },
+  );
+
+  it('a resend answer whose tracking id is no text shows the error under the field', async () => {
+    const page = await open();
+    page.user.trackId = 'track-0';
+    await page.resend();
+    answer(page.http.expectOne(RESEND), { trackID: ['track-new-code'] });
+    await page.stable();
+    expect(page.error()).toBe(TEXTS.ERR_200);
+    expect(page.user.trackId).toBe('track-0');
   });
 
   it('a refused resend shows its error under the field', async () => {

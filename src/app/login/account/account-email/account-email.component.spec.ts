@@ -1,4 +1,10 @@
-import { API, answer, openStep, refuse } from '../../../../testing/sign-up-step-bed';
+import {
+  API,
+  answer,
+  answerWithoutBody,
+  openStep,
+  refuse,
+} from '../../../../testing/sign-up-step-bed';
 import { AccountEmailComponent } from './account-email.component';
 
 const REG_EMAIL = `${API}/AccountServices/account/v1/regemail?srcCode=APP&appCode=APP`;
@@ -82,15 +88,35 @@ describe('AccountEmailComponent', () => {
     },
   );
 
-  it('a malformed answer is a failure and opens nothing', async () => {
+  it.each([
+    ['a list', [1, 2]],
+    ['a tracking id that is no text', { trackID: 7 }],
+  ])('an answer holding %s is a failure and opens nothing', async (_case, body) => {
     const page = await open();
     await typed(page, 'pat@example.com');
     await page.pressNext();
-    answer(page.http.expectOne(REG_EMAIL), [1, 2], 'sign-up-token');
+    answer(page.http.expectOne(REG_EMAIL), body, 'sign-up-token');
     await page.stable();
     expect(page.error()).toBe(TEXTS.ERR_200);
     expect(page.router.url).toBe('/login-tabs/(accountOutlet:account-email)');
+    expect(page.user.stickyAccountInfo.email).toBe('');
   });
+
+  it.each([200, 204] as const)(
+    'an accepted address answered %i without a body opens the password step',
+    async (status) => {
+      const page = await open();
+      page.user.trackId = 'track-0';
+      await typed(page, 'pat@example.com');
+      await page.pressNext();
+      answerWithoutBody(page.http.expectOne(REG_EMAIL), status, 'sign-up-token');
+      await page.stable();
+      expect(page.error()).toBeNull();
+      expect(page.router.url).toBe('/login-tabs/(accountOutlet:account-password)');
+      expect(page.user.trackId).toBe('track-0');
+      expect(page.user.stickyAccountInfo.email).toBe('pat@example.com');
+    },
+  );
 
   it('after 2001 a released key lifts the block, the clear icon does not; the link signs out', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

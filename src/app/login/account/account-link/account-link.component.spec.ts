@@ -1,4 +1,10 @@
-import { API, answer, openStep, refuse } from '../../../../testing/sign-up-step-bed';
+import {
+  API,
+  answer,
+  answerWithoutBody,
+  openStep,
+  refuse,
+} from '../../../../testing/sign-up-step-bed';
 import { AccountLinkComponent } from './account-link.component';
 
 const LINK = `${API}/AccountServices/account/v1/linkedaccounts`;
@@ -80,6 +86,29 @@ describe('AccountLinkComponent', () => {
     await page.stable();
     expect(page.user.trackId).toBe('track-link');
     expect(page.router.url).toBe('/dashboard');
+  });
+
+  it.each([200, 204] as const)(
+    'a link answered %i without a body opens the dashboard',
+    async (status) => {
+      const page = await open();
+      await page.fill(NUMBER, '10001');
+      page.cont().click();
+      answerWithoutBody(page.http.expectOne(LINK), status);
+      await page.stable();
+      expect(page.error()).toBeNull();
+      expect(page.router.url).toBe('/dashboard');
+    },
+  );
+
+  it('a link answer whose tracking id is no text is a failure and stays', async () => {
+    const page = await open();
+    await page.fill(NUMBER, '10001');
+    page.cont().click();
+    answer(page.http.expectOne(LINK), { trackID: 7 });
+    await page.stable();
+    expect(page.error()).toBe(TEXTS.ERR_200);
+    expect(page.router.url).toBe('/login-tabs/(accountOutlet:account-link)');
   });
 
   it('sends without a session too, but then stays on the step', async () => {

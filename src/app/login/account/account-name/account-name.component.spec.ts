@@ -1,5 +1,11 @@
 import { DialogService } from '../../../services/dialog.service';
-import { API, answer, openStep, refuse } from '../../../../testing/sign-up-step-bed';
+import {
+  API,
+  answer,
+  answerWithoutBody,
+  openStep,
+  refuse,
+} from '../../../../testing/sign-up-step-bed';
 import { AccountNameComponent } from './account-name.component';
 import { DialogTermsComponent } from './dialog-terms/dialog-terms.component';
 
@@ -154,6 +160,33 @@ describe('AccountNameComponent', () => {
     answer(page.http.expectOne(ACTIVATION));
     await page.stable();
     expect(page.router.url).toBe('/login-tabs/(accountOutlet:account-verify-email)');
+  });
+
+  it.each([200, 204] as const)(
+    'both requests answered %i without a body open the verify step',
+    async (status) => {
+      const page = await open();
+      page.user.trackId = 'track-0';
+      await page.ready();
+      await page.submit();
+      answerWithoutBody(page.http.expectOne(ACCOUNT), status);
+      answerWithoutBody(page.http.expectOne(ACTIVATION), status);
+      await page.stable();
+      expect(page.error()).toBeNull();
+      expect(page.user.trackId).toBe('track-0');
+      expect(page.router.url).toBe('/login-tabs/(accountOutlet:account-verify-email)');
+    },
+  );
+
+  it('an e-mail answer whose tracking id is no text is a failure and opens nothing', async () => {
+    const page = await open();
+    await page.ready();
+    await page.submit();
+    answer(page.http.expectOne(ACCOUNT), {});
+    answer(page.http.expectOne(ACTIVATION), { trackID: 7 });
+    await page.stable();
+    expect(page.error()).toBe(TEXTS.ERR_200);
+    expect(page.router.url).toBe('/login-tabs/(accountOutlet:account-name)');
   });
 
   it('ignores Continue while the account is being created', async () => {

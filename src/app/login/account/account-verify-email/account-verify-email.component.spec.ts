@@ -1,4 +1,10 @@
-import { API, answer, openStep, refuse } from '../../../../testing/sign-up-step-bed';
+import {
+  API,
+  answer,
+  answerWithoutBody,
+  openStep,
+  refuse,
+} from '../../../../testing/sign-up-step-bed';
 import { AccountVerifyEmailComponent } from './account-verify-email.component';
 
 const RESEND = `${API}/AccountServices/account/v2/activationcode?srcCode=APP&appCode=APP&activationType=R`;
@@ -59,6 +65,31 @@ describe('AccountVerifyEmailComponent', () => {
     expect(page.tabs).toEqual([1]);
     expect(page.router.url).toBe(url);
     expect(page.shownPath()).toBe(url);
+  });
+
+  it.each([200, 204] as const)(
+    'a resend answered %i without a body shows the step afresh',
+    async (status) => {
+      const page = await open();
+      page.user.trackId = 'track-0';
+      await page.resend();
+      answerWithoutBody(page.http.expectOne(RESEND), status);
+      await page.stable();
+      expect(page.user.trackId).toBe('track-0');
+      expect(page.tabs).toEqual([1]);
+      expect(page.router.url).toBe('/login-tabs?skip=true&page=account-verify-email');
+    },
+  );
+
+  it('a resend answer whose tracking id is no text changes nothing', async () => {
+    const page = await open();
+    page.user.trackId = 'track-0';
+    await page.resend();
+    answer(page.http.expectOne(RESEND), { trackID: 7 });
+    await page.stable();
+    expect(page.user.trackId).toBe('track-0');
+    expect(page.tabs).toEqual([]);
+    expect(page.router.url).toBe('/login-tabs/(accountOutlet:account-verify-email)');
   });
 
   it.each([[2014], ['2014']])(
