@@ -90,7 +90,7 @@ describe('HomeComponent', () => {
   let adaAnnounced: string[];
   let fixture: ComponentFixture<HomeComponent>;
 
-  async function create(params: Params = {}): Promise<void> {
+  async function create(params: Params = {}, firstName = 'Pat'): Promise<void> {
     requests = [];
     announced = [];
     adaAnnounced = [];
@@ -124,7 +124,7 @@ describe('HomeComponent', () => {
     user = TestBed.inject(UserService);
     user.authToken = 'session';
     user.srcCode = 'DPL';
-    user.accountInfo.fName = 'Pat';
+    user.accountInfo.fName = firstName;
     navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
     fixture = TestBed.createComponent(HomeComponent);
     await fixture.whenStable();
@@ -163,6 +163,13 @@ describe('HomeComponent', () => {
       'Active',
     );
     expect(el().querySelector('[role="tabpanel"]')!.id).toBe('active');
+  });
+
+  it('greets a first name that holds markup with its text', async () => {
+    await create({}, '<img src="x.png"><b>Pat</b>');
+    const welcome = el().querySelector('.welcome')!;
+    expect(welcome.textContent).toBe('Welcome, <img src="x.png"><b>Pat</b>!');
+    expect(welcome.querySelector('img, b')).toBeNull();
   });
 
   it('drops an answer that arrives without a session token but keeps its tracking id', async () => {
@@ -217,6 +224,25 @@ describe('HomeComponent', () => {
     expect(el().querySelector<HTMLInputElement>('.search-input')!.disabled).toBe(true);
   });
 
+  it('scrolls the filter bar on by its width for past meetings and back to its start for active ones', async () => {
+    await create();
+    await answer(ANSWER);
+    const bar = el().querySelector<HTMLElement>('[role="tablist"]')!;
+    // jsdom lays nothing out: the bar gets a width and a scroll position of its own.
+    let scrolled = 30;
+    Object.defineProperty(bar, 'clientWidth', { value: 120 });
+    Object.defineProperty(bar, 'scrollLeft', {
+      get: () => scrolled,
+      set: (value: number) => (scrolled = value),
+    });
+    await chip('Past');
+    expect(scrolled).toBe(150);
+    await chip('Recent');
+    expect(scrolled).toBe(150);
+    await chip('Active');
+    expect(scrolled).toBe(0);
+  });
+
   it('searches as the text changes, announces the count, and a miss shows the search empty state', async () => {
     await create();
     await answer(ANSWER);
@@ -268,6 +294,14 @@ describe('HomeComponent', () => {
       expect(banner()).not.toBeNull();
       await tick(1);
       expect(banner()).toBeNull();
+    });
+
+    it('shows an issuer written as entities as the text they spell, not as markup', async () => {
+      await create({ data: '&lt;a href="https://evil.example"&gt;Acme&lt;/a&gt;' });
+      expect(banner()!.textContent).toContain(
+        'Your vote for <a href="https://evil.example">Acme</a> was received.',
+      );
+      expect(banner()!.querySelector('a')).toBeNull();
     });
 
     it('shows nothing without data and stops its timers when the screen goes', async () => {
