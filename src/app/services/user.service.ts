@@ -275,6 +275,13 @@ export class UserService {
     this.stickyAccountInfo = newStickyAccountInfo();
   }
 
+  /** Forgets the password typed in sign-up, in every place the steps keep it. */
+  forgetSignUpPassword(): void {
+    this.accountInfo.phrase = '';
+    this.stickyAccountInfo.password = '';
+    this.stickyAccountInfo.confirmPassword = '';
+  }
+
   /** Puts `accountInfo` back to its start values. */
   clearAccountInfo(): void {
     this.accountInfo = newAccountInfo();

@@ -90,7 +90,8 @@ describe('LoginTabsComponent', () => {
     await harness.fixture.whenStable();
   }
 
-  const shown = (selector: string) => harness.routeNativeElement?.querySelector(selector) ?? null;
+  const shown = <E extends Element = Element>(selector: string) =>
+    harness.routeNativeElement?.querySelector<E>(selector) ?? null;
 
   it('resets the session on entry and draws the sign-in screen once the texts reload', async () => {
     const users: unknown[] = [];
@@ -230,6 +231,52 @@ describe('LoginTabsComponent', () => {
     expect(picked).toEqual([1]);
     expect(shown('#landing-panel-1 app-account-email')).not.toBeNull();
     expect((shown('#landing-panel-0') as HTMLElement | null)?.hidden).toBe(true);
+  });
+
+  describe('the password typed in sign-up', () => {
+    const typed = 'Brand-New7pw';
+
+    async function onTheNameStep(): Promise<void> {
+      await enter('/login-tabs');
+      await textsLoaded();
+      user.currentTab = 1;
+      await harness.fixture.whenStable();
+      user.accountInfo.phrase = typed;
+      user.stickyAccountInfo.password = typed;
+      user.stickyAccountInfo.confirmPassword = typed;
+      await harness.navigateByUrl('/login-tabs/(accountOutlet:account-name)');
+      await harness.fixture.whenStable();
+    }
+
+    const kept = () => [
+      user.accountInfo.phrase,
+      user.stickyAccountInfo.password,
+      user.stickyAccountInfo.confirmPassword,
+    ];
+
+    it('is kept while the user moves along the steps', async () => {
+      await onTheNameStep();
+      await harness.navigateByUrl('/login-tabs/(accountOutlet:account-password)');
+      await harness.fixture.whenStable();
+      expect(kept()).toEqual([typed, typed, typed]);
+    });
+
+    it.each<[string, () => Promise<unknown> | void]>([
+      ['the Sign In tab is picked', () => shown<HTMLElement>('#landing-tab-0')!.click()],
+      ['a step or a sign-out hands back to the sign-in tab', () => void (user.currentTab = 0)],
+      ['another page opens (a link, a sign-in)', () => harness.navigateByUrl('/forgot-password')],
+    ])('is forgotten when %s', async (_case, leave) => {
+      await onTheNameStep();
+      await leave();
+      await harness.fixture.whenStable();
+      expect(kept()).toEqual(['', '', '']);
+    });
+
+    it('left over, is forgotten by the entry reset of a new landing page', async () => {
+      user.accountInfo.phrase = typed;
+      await enter('/login-tabs');
+      expect(user.accountInfo.phrase).toBe('');
+    });
   });
 
   it('opens nothing for a page that names no step', async () => {

@@ -1,8 +1,10 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   OnInit,
+  effect,
   inject,
   linkedSignal,
   signal,
@@ -91,6 +93,12 @@ export class LoginTabsComponent implements OnInit {
       this.noInit = query.get('noInit');
       this.gotoChildPage(page);
     });
+    // The password typed in sign-up lives only while the create-account tab is shown: however
+    // the steps are left (the sign-in tab, a hand-back, another page), it is forgotten.
+    effect(() => {
+      if (this.selectedIndex() !== 1) this.user.forgetSignUpPassword();
+    });
+    inject(DestroyRef).onDestroy(() => this.user.forgetSignUpPassword());
   }
 
   ngOnInit(): void {

@@ -59,9 +59,7 @@ export class AccountVerifyEmailComponent {
 
   constructor() {
     // The account exists now: the password has done its work and is kept nowhere any longer.
-    this.user.accountInfo.phrase = '';
-    this.user.stickyAccountInfo.password = '';
-    this.user.stickyAccountInfo.confirmPassword = '';
+    this.user.forgetSignUpPassword();
     this.route.queryParamMap.pipe(takeUntilDestroyed()).subscribe((query) => {
       const from = query.get('from');
       if (!from) return;
