@@ -38,6 +38,7 @@ describe('AgendaComponent', () => {
     params: Params,
     mode: { platform: 'web' | 'android'; env?: 'prod' | 'json' } = { platform: 'web' },
     controlNumberAuth: string | null = 'number-token',
+    isDeepLink = false,
   ): Promise<void> {
     query = new BehaviorSubject(params);
     bridge = new FakeNativeBridge();
@@ -56,6 +57,7 @@ describe('AgendaComponent', () => {
     user = TestBed.inject(UserService);
     user.authToken = 'session-token';
     user.controlNumberAuth = controlNumberAuth;
+    user.isDeepLink = isDeepLink;
     native = TestBed.inject(NativeService);
     navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
     fixture = TestBed.createComponent(AgendaComponent);
@@ -129,6 +131,22 @@ describe('AgendaComponent', () => {
       });
       expect(user.authToken).toBeNull();
       expect(user.controlNumberAuth).toBeNull();
+    });
+
+    it('each query ends the handling of a universal link, also one without a vote token', async () => {
+      await open(SIGN_IN, { platform: 'web' }, 'number-token', true);
+      expect(user.isDeepLink).toBe(false);
+      user.isDeepLink = true;
+      query.next(CARD);
+      expect(user.isDeepLink).toBe(false);
+      user.isDeepLink = true;
+      user.controlNumberAuth = null;
+      query.next({ isFromDashboard: 'false' });
+      expect(user.isDeepLink).toBe(false);
+      expect(navigate).toHaveBeenLastCalledWith(['/login-tabs'], {
+        queryParams: { skip: 'true' },
+        replaceUrl: true,
+      });
     });
 
     it.each([
