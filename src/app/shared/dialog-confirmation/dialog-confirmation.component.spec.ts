@@ -10,6 +10,7 @@ import {
   ConfirmationDialogResult,
   DialogConfirmationComponent,
 } from './dialog-confirmation.component';
+import { onAFrenchPage, spokenLanguage } from '../../../testing/spoken-language';
 
 @Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
 class HostComponent {
@@ -44,6 +45,22 @@ describe('DialogConfirmationComponent', () => {
     const overlay = TestBed.inject(OverlayContainer).getContainerElement();
     expect(overlay.querySelector('#dialogContent b')?.textContent).toBe('Acme');
     expect(await Promise.all(buttons.map((b) => b.getText()))).toEqual(['OK', 'Cancel']);
+  });
+
+  it.each<[string, ConfirmationDialogData, (string | null)[]]>([
+    ['both fixed labels', { submitButton: '', cancelButton: '' }, ['en', 'en']],
+    ['the texts given', { submitButton: 'Oui', cancelButton: 'Non' }, ['fr-CA', 'fr-CA']],
+    ['a fixed "Cancel" beside a given text', { submitButton: 'Oui' }, ['fr-CA', 'en']],
+  ])('on a French page marks as English only the fixed labels: %s', async (_case, data, langs) => {
+    const undo = onAFrenchPage();
+    try {
+      await open(data);
+      const overlay = TestBed.inject(OverlayContainer).getContainerElement();
+      const buttons = [...overlay.querySelectorAll('.actions button')];
+      expect(buttons.map(spokenLanguage)).toEqual(langs);
+    } finally {
+      undo();
+    }
   });
 
   it.each([

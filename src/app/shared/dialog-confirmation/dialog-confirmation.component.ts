@@ -33,9 +33,12 @@ export class DialogConfirmationComponent {
 
   protected readonly title = this.data?.title ?? '';
   protected readonly content = this.data?.content ?? '';
-  // The app's one pair of fixed English labels, for callers whose texts are missing.
+  // The app's one pair of fixed English labels, for callers whose texts are missing; on a
+  // French page they say so, for the screen reader's voice.
   protected readonly submitButton = this.data?.submitButton || 'OK';
+  protected readonly submitLang = this.data?.submitButton ? null : 'en';
   protected readonly cancelButton = this.data?.cancelButton || 'Cancel';
+  protected readonly cancelLang = this.data?.cancelButton ? null : 'en';
 
   protected close(action: 0 | 1): void {
     this.dialogRef.close({ action });

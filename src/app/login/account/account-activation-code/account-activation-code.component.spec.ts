@@ -5,6 +5,7 @@ import {
   openStep,
   refuse,
 } from '../../../../testing/sign-up-step-bed';
+import { onAFrenchPage, spokenLanguage } from '../../../../testing/spoken-language';
 import { AccountActivationCodeComponent } from './account-activation-code.component';
 
 const CONFIRM = `${API}/AccountServices/account/v2/regactivation`;
@@ -71,6 +72,19 @@ describe('AccountActivationCodeComponent', () => {
     await page.enter();
     if (valid) page.http.expectOne(CONFIRM);
     else page.http.expectNone(CONFIRM);
+  });
+
+  it('on a French page the fixed "Success" for the screen reader is marked English', async () => {
+    const undo = onAFrenchPage();
+    try {
+      const page = await open();
+      const success = page.query('.success .cdk-visually-hidden')!;
+      expect(success.textContent).toBe('Success');
+      expect(spokenLanguage(success)).toBe('en');
+      expect(spokenLanguage(page.query('h2'))).toBe('fr-CA');
+    } finally {
+      undo();
+    }
   });
 
   it('letters in the code give the field its error look, and nothing else', async () => {

@@ -5,6 +5,7 @@ import {
   openStep,
   refuse,
 } from '../../../../testing/sign-up-step-bed';
+import { onAFrenchPage, spokenLanguage } from '../../../../testing/spoken-language';
 import { AccountVerifyEmailComponent } from './account-verify-email.component';
 
 const RESEND = `${API}/AccountServices/account/v2/activationcode?srcCode=APP&appCode=APP&activationType=R`;
@@ -153,6 +154,28 @@ describe('AccountVerifyEmailComponent', () => {
       expect(page.router.url).toBe(`/dashboard?tab=${tab}`);
     },
   );
+
+  it('on a French page its fixed English title and heading are marked English, table texts not', async () => {
+    const undo = onAFrenchPage();
+    try {
+      const own = await open({ topLevel: true, query: 'from=profile' });
+      expect(spokenLanguage(own.query('.navbar-title'))).toBe('en');
+      expect(spokenLanguage(own.query('h2'))).toBe('en');
+      expect(spokenLanguage(own.query('.intro'))).toBe('fr-CA');
+    } finally {
+      undo();
+    }
+  });
+
+  it('in the sign-up its heading from the texts is not marked English', async () => {
+    const undo = onAFrenchPage();
+    try {
+      const page = await open();
+      expect(spokenLanguage(page.query('h2'))).toBe('fr-CA');
+    } finally {
+      undo();
+    }
+  });
 
   it('without from it has the sign-up look', async () => {
     const page = await open({ topLevel: true, query: 'from=' });

@@ -3,6 +3,7 @@ import { MatDialogRef } from '@angular/material/dialog';
 import { FakeResourceService } from '../../../../../testing/fake-resource-service';
 import { NativeService } from '../../../../services/native.service';
 import { ResourceService } from '../../../../services/resource.service';
+import { onAFrenchPage, spokenLanguage } from '../../../../../testing/spoken-language';
 import { DialogTermsComponent } from './dialog-terms.component';
 
 const TEXTS = {
@@ -46,6 +47,17 @@ describe('DialogTermsComponent', () => {
     expect(close.getAttribute('aria-describedby')).toBe('termsTitle');
     close.click();
     expect(page.dialogRef.close).toHaveBeenCalledWith();
+  });
+
+  it('on a French page its fixed English close label is marked English, the title is not', async () => {
+    const undo = onAFrenchPage();
+    try {
+      const page = await open({});
+      expect(spokenLanguage(page.root.querySelector('#close'))).toBe('en');
+      expect(spokenLanguage(page.root.querySelector('#termsTitle'))).toBe('fr-CA');
+    } finally {
+      undo();
+    }
   });
 
   it.each([
