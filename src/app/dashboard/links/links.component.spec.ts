@@ -222,6 +222,26 @@ describe('LinksComponent', () => {
     expect(page.rows()).toHaveLength(0);
   });
 
+  it('a reload keeps the row of each id it shows again, with the new texts', async () => {
+    const page = await open();
+    await loaded(page);
+    const before = page.rows();
+    const component = page.harness.routeDebugElement!.componentInstance as LinksComponent;
+    component.loadAccounts();
+    const third = {
+      linkId: 13,
+      accountName: 'Cedar',
+      accountNumber: '****1001',
+      linkEmailId: null,
+    };
+    await loaded(page, [ROWS[0], { ...ROWS[1], accountName: 'Maple Trust' }, third]);
+    const after = page.rows();
+    expect(after).toHaveLength(3);
+    expect(after[0]).toBe(before[0]);
+    expect(after[1]).toBe(before[1]);
+    expect(after[1].textContent).toContain('Maple Trust');
+  });
+
   it('an answer after the session ended keeps only the tracking id', async () => {
     const page = await open();
     page.user.authToken = null;
