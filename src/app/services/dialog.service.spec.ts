@@ -83,13 +83,55 @@ describe('DialogService', () => {
     expect(shown()).toBeNull();
   });
 
-  it('a component that fails to load ends as dismissed, and the next dialog still opens', async () => {
-    const failed = service.open(() => Promise.reject(new Error('offline')));
-    const watch = results(failed as ReturnType<typeof open>);
+  it('a component that fails to load is no answer: it says so apart, and the next dialog opens', async () => {
+    const failed = service.open<unknown, unknown, ConfirmationDialogResult>(() =>
+      Promise.reject(new TypeError('no chunk at https://app.example/chunk-1.js')),
+    );
+    const watch = results(failed);
+    let failures = 0;
+    failed.loadFailed().subscribe(() => failures++);
     await until(watch.done);
-    expect(watch.seen).toEqual([undefined]);
-    expect(logged).toEqual(['A dialog could not be loaded']);
+    expect(watch.seen).toEqual([]);
+    expect(failures).toBe(1);
+    expect(logged).toEqual(['A dialog could not be loaded: TypeError']);
     open();
     await until(drawn);
+  });
+
+  it('a shown or closed dialog reports no load failure', async () => {
+    const dialog = open();
+    let failures = 0;
+    let over = false;
+    dialog.loadFailed().subscribe({ next: () => failures++, complete: () => (over = true) });
+    await until(drawn);
+    dialog.close();
+    await until(() => over);
+    expect(failures).toBe(0);
+  });
+
+  it('opens one dialog per id: a request while it loads or shows opens nothing', async () => {
+    const withId = (title: string) =>
+      service.open<DialogConfirmationComponent, ConfirmationDialogData, ConfirmationDialogResult>(
+        load,
+        { id: 'sure', data: { title } },
+      );
+    const first = withId('First');
+    const whileLoading = results(withId('Second'));
+    expect(whileLoading.done()).toBe(true);
+    await until(drawn);
+    const whileShown = results(withId('Third'));
+    expect(whileShown.done()).toBe(true);
+    open({ title: 'Without id' });
+    await until(() => document.querySelectorAll('app-dialog-confirmation').length === 2);
+    expect(
+      [...document.querySelectorAll('app-dialog-confirmation')].map((d) => d.textContent),
+    ).toEqual([expect.stringContaining('First'), expect.stringContaining('Without id')]);
+    expect([whileLoading.seen, whileShown.seen]).toEqual([[], []]);
+
+    const closed = results(first);
+    first.close();
+    await until(closed.done);
+    withId('Again');
+    await until(() => !!document.querySelector('#sure')?.textContent?.includes('Again'));
   });
 });

@@ -132,6 +132,47 @@ describe('IdleService', () => {
     expectSignedOut();
   });
 
+  describe('when the warning cannot be loaded', () => {
+    beforeEach(() => {
+      const open = dialog.open.bind(dialog);
+      vi.spyOn(dialog, 'open').mockImplementation((_load, config) =>
+        open(() => Promise.reject(new TypeError('offline')), config),
+      );
+    });
+
+    it.each([
+      ['without activity', async () => advance(299)],
+      [
+        'however active the user was',
+        async () => {
+          for (let touches = 0; touches < 13; touches++) {
+            touch();
+            await advance(23);
+          }
+        },
+      ],
+    ])('still signs out when its countdown would have ended: %s', async (_case, wait) => {
+      await advance(900);
+      expect(dialog.open).toHaveBeenCalledTimes(1);
+      await advance(0);
+      await wait();
+      expect(router.url).toBe('/dashboard');
+      await advance(1);
+      expectSignedOut();
+    });
+
+    it('leaves the next session alone once this one ended another way', async () => {
+      await advance(900);
+      await go('/login-tabs');
+      user.authToken = 'NEXT';
+      user.setUser({ email: 'a@b.example', firstLogin: true });
+      await go('/dashboard');
+      await advance(600);
+      expect(router.url).toBe('/dashboard');
+      expect(user.authToken).toBe('NEXT');
+    });
+  });
+
   it('reads the periods anew at every start and keeps them when a setting is unusable', async () => {
     await go('/login-tabs');
     texts['pxy.app.idle.secs'] = '20';

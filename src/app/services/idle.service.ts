@@ -42,6 +42,8 @@ export class IdleService {
     keepalive: () => this.onKeepalive(),
   });
   private timeoutDialog?: OpenedDialog<TimeoutDialogResult>;
+  /** The end of the warning period when its dialog could not be shown. */
+  private warningEnd?: ReturnType<typeof setTimeout>;
   private inBackground = false;
   /** When the app last came back from the background (ms since 1970). */
   private backgroundEnd = 0;
@@ -72,7 +74,7 @@ export class IdleService {
       if (user) {
         this.initIdle();
       } else if (this.watcher.isRunning()) {
-        this.watcher.stop();
+        this.stopWatch();
       }
     });
     this.userService.controlNumber$.pipe(takeUntilDestroyed(destroyRef)).subscribe((number) => {
@@ -85,7 +87,7 @@ export class IdleService {
         takeUntilDestroyed(destroyRef),
       )
       .subscribe((event) => this.onNavigationEnd(event.urlAfterRedirects));
-    destroyRef.onDestroy(() => this.watcher.stop());
+    destroyRef.onDestroy(() => this.stopWatch());
   }
 
   /** Clears the background stamp; the root component calls it when it starts. */
@@ -119,6 +121,7 @@ export class IdleService {
       idleSeconds: this.idleSeconds,
       timeoutSeconds: this.timeoutSeconds,
     };
+    const warningEnds = Date.now() + this.timeoutSeconds * 1000;
     const ref = this.dialog.open<unknown, TimeoutDialogData, TimeoutDialogResult>(
       () =>
         import('../shared/dialog-timeout/dialog-timeout.component').then(
@@ -134,10 +137,7 @@ export class IdleService {
       }
       this.timeoutDialog = undefined;
       if (result === 0) {
-        if (this.agendaPage) {
-          this.native.removeView();
-        }
-        this.logout();
+        this.endWarning();
         return;
       }
       if (this.agendaPage) {
@@ -150,6 +150,11 @@ export class IdleService {
         this.watcher.watch();
       }
     });
+    // No warning is no Continue: the session ends when the dialog's countdown would have.
+    ref.loadFailed().subscribe(() => {
+      this.timeoutDialog = undefined;
+      this.warningEnd = setTimeout(() => this.endWarning(), warningEnds - Date.now());
+    });
   }
 
   /** The inactivity sign-out; it leaves no vote credential behind. */
@@ -159,7 +164,7 @@ export class IdleService {
     this.userService.controlNumber = null;
     this.userIdleTime = 0;
     this.userService.userIdleTrackTime = 0;
-    this.watcher.stop();
+    this.stopWatch();
     this.userService.currentTab = 0;
     this.userService.authToken = null;
     void this.router.navigate(['/login-tabs']);
@@ -231,6 +236,21 @@ export class IdleService {
     this.watcher.check();
   }
 
+  /** Log Off, or the end of the warning period without Continue. */
+  private endWarning(): void {
+    if (this.agendaPage) {
+      this.native.removeView();
+    }
+    this.logout();
+  }
+
+  /** Stops the watch together with the warning period of a dialog that failed to load. */
+  private stopWatch(): void {
+    clearTimeout(this.warningEnd);
+    this.warningEnd = undefined;
+    this.watcher.stop();
+  }
+
   private closeDialogsAndSignOut(): void {
     this.timeoutDialog = undefined;
     this.dialog.closeAll();
@@ -245,7 +265,7 @@ export class IdleService {
     if (url.includes('login-tabs')) {
       if (this.watcher.isRunning()) {
         this.user = null;
-        this.watcher.stop();
+        this.stopWatch();
       }
       return;
     }

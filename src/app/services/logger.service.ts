@@ -34,6 +34,11 @@ export function nativeEvent(method: string, event: unknown): string {
   return name ? `${method} event: ${name}` : `${method} event`;
 }
 
+/** A failure's code, else its error's name, when it is a number or one plain word; never its text. */
+export function failureCode(failure: unknown): string | undefined {
+  return plainCode(failure) ?? (failure instanceof Error ? plainCode(failure.name) : undefined);
+}
+
 /** A code or name as the shell sends it, kept only when it is a number or one plain word. */
 function plainCode(value: unknown): string | undefined {
   const raw =
