@@ -245,6 +245,20 @@ test.describe('moving along the row', () => {
     ]);
   });
 
+  test('an activation code accepted by an answer without a body (204) opens the dashboard', async ({
+    page,
+  }) => {
+    const rest = scriptSignUp(await RestStandIn.install(page));
+    rest.answer(REG_ACTIVATION_PATH, { status: 204 });
+    await openCreateAccount(page, t);
+    await submitEmail(page, t);
+    await routeInApp(page, '/login-tabs?page=account-activation-code&noInit=true');
+    const code = page.getByRole('textbox', { name: t['BX_APP_ACC_CRT_19'], exact: true });
+    await code.fill('K7Q2ZP');
+    await code.press('Enter');
+    await expectLinkedAccountsTab(page, /\/dashboard\?type=new-account&title=BX_APP_DSHBRD_10$/);
+  });
+
   test('the verify page sends the e-mail again, and past the limit opens the link-expired page', async ({
     page,
   }) => {

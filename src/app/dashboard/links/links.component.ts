@@ -167,7 +167,7 @@ export class LinksComponent {
           import('../../shared/dialog-confirmation/dialog-confirmation.component').then(
             (m) => m.DialogConfirmationComponent,
           ),
-        { width: '90%', maxWidth: '90vw', data },
+        { id: 'unlink-dialog', width: '90%', maxWidth: '90vw', data },
       )
       .afterClosed()
       .pipe(takeUntilDestroyed(this.destroyRef))

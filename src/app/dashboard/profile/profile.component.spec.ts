@@ -65,8 +65,13 @@ interface Options {
 async function open(options: Options = {}) {
   const resources = new FakeResourceService(options.texts ?? TEXTS);
   const dialogClosed = new Subject<unknown>();
+  const dialogFailed = new Subject<void>();
   const dialog = {
-    open: vi.fn(() => ({ afterClosed: () => dialogClosed, close: vi.fn() })),
+    open: vi.fn(() => ({
+      afterClosed: () => dialogClosed,
+      loadFailed: () => dialogFailed,
+      close: vi.fn(),
+    })),
   };
   const announced: string[] = [];
   TestBed.configureTestingModule({
@@ -128,6 +133,7 @@ async function open(options: Options = {}) {
     resources,
     dialog,
     dialogClosed,
+    dialogFailed,
     announced,
     stable,
     type,
@@ -420,6 +426,7 @@ describe('ProfileComponent', () => {
       page.http.expectOne(UPDATE).flush({});
       await page.stable();
       expect(page.dialog.open).toHaveBeenCalledWith(expect.any(Function), {
+        id: 'biometric-off-dialog',
         width: '90%',
         maxWidth: '90vw',
         data: { face: 'face' },
@@ -433,6 +440,29 @@ describe('ProfileComponent', () => {
       expect(page.tabs).toEqual([0]);
     },
   );
+
+  it('a notice that fails to load still switches biometric sign-in off, then signs out', async () => {
+    const page = await open({ biometric: 'face' });
+    const removedSecure = vi.spyOn(page.native, 'removeSecureStorage');
+    page.resources.storedItems.set('user', '{"autoEmail":"n","biometric":"y","regId":"R"}');
+    await page.edit();
+    await setPasswords(page, PASSWORD);
+    page.save().click();
+    page.http.expectOne(UPDATE).flush({});
+    await page.stable();
+    page.dialogFailed.next();
+    page.dialogFailed.complete();
+    page.dialogClosed.complete();
+    await page.stable();
+    expect(removedSecure).toHaveBeenCalledWith('phrase');
+    expect(JSON.parse(page.resources.storedItems.get('user')!)).toEqual({
+      autoEmail: 'n',
+      biometric: 'n',
+      regId: 'R',
+    });
+    expect(page.router.url).toBe('/login-tabs');
+    expect(page.user.authToken).toBeNull();
+  });
 
   it('a save without a new password shows no notice, even with biometric sign-in on', async () => {
     const page = await open({ biometric: 'finger' });
@@ -530,6 +560,7 @@ describe('ProfileComponent', () => {
       page.buttonNamed('Delete Account')!.click();
       await page.stable();
       expect(page.dialog.open).toHaveBeenCalledWith(expect.any(Function), {
+        id: 'delete-account-dialog',
         width: '90%',
         maxWidth: '90vw',
         data: {

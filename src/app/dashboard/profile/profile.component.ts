@@ -18,10 +18,11 @@ import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { MatRadioModule } from '@angular/material/radio';
 import { Router, RouterLink } from '@angular/router';
-import { Observable, filter, map, switchMap } from 'rxjs';
+import { Observable, filter, map, switchMap, tap } from 'rxjs';
 import { hasShape } from '../../services/answer-check';
 import { AccountUpdateRequest, ConstantService } from '../../services/constant.service';
 import { ApiError, ApiResponse, DataService, FIXED_FAILURE } from '../../services/data.service';
+import { BiometricOffService } from '../../services/biometric-off.service';
 import { DialogLoader, DialogService, OpenedDialog } from '../../services/dialog.service';
 import { errorText } from '../../services/error-text';
 import { NativeService } from '../../services/native.service';
@@ -35,7 +36,6 @@ import type {
   ConfirmationDialogData,
   ConfirmationDialogResult,
 } from '../../shared/dialog-confirmation/dialog-confirmation.component';
-import type { NewPasswordDialogData } from '../../shared/dialog-new-password/dialog-new-password.component';
 import { IconComponent } from '../../shared/icon/icon.component';
 import { InFlight } from '../../shared/in-flight';
 import { MailtoComponent } from '../../shared/mailto/mailto.component';
@@ -94,6 +94,7 @@ export class ProfileComponent {
   private readonly native = inject(NativeService);
   private readonly notifications = inject(NotificationService);
   private readonly dialog = inject(DialogService);
+  private readonly biometricOff = inject(BiometricOffService);
   private readonly announcer = inject(LiveAnnouncer);
   private readonly router = inject(Router);
   private readonly destroyRef = inject(DestroyRef);
@@ -124,7 +125,7 @@ export class ProfileComponent {
   /** The Save state last announced; starts as disabled and is kept across edit modes. */
   private saveBtnADAUpdatedVal = false;
   private readonly timers = new PageTimers();
-  private readonly dialogs = new Set<OpenedDialog<unknown>>();
+  private readonly dialogs = new Set<Pick<OpenedDialog<unknown>, 'close'>>();
 
   /** The Save rule. */
   protected readonly isEnabled = computed(() => {
@@ -230,18 +231,18 @@ export class ProfileComponent {
   showNewPasswordDialog(): void {
     const face = this.native.biometricMethod;
     if (!face || !this.native.biometricCheck) return;
-    const data: NewPasswordDialogData = { face };
-    this.openDialog(
-      () =>
-        import('../../shared/dialog-new-password/dialog-new-password.component').then(
-          (m) => m.DialogNewPasswordComponent,
-        ),
-      data,
-    ).subscribe(() => {
-      this.user.currentTab = 0;
-      this.user.authToken = null;
-      void this.router.navigate(['/login-tabs']);
-    });
+    const notice = this.biometricOff.showNotice(face);
+    this.dialogs.add(notice);
+    notice.ended
+      .pipe(
+        tap({ complete: () => this.dialogs.delete(notice) }),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe(() => {
+        this.user.currentTab = 0;
+        this.user.authToken = null;
+        void this.router.navigate(['/login-tabs']);
+      });
   }
 
   onPasswordChange(change: PasswordChange): void {
@@ -285,6 +286,7 @@ export class ProfileComponent {
     this.deleting
       .run(() =>
         this.openDialog<ConfirmationDialogResult>(
+          'delete-account-dialog',
           () =>
             import('../../shared/dialog-confirmation/dialog-confirmation.component').then(
               (m) => m.DialogConfirmationComponent,
@@ -337,18 +339,18 @@ export class ProfileComponent {
 
   /** A dialog that is closed, if still open, when the screen goes. */
   private openDialog<R, C = unknown, D = unknown>(
+    id: string,
     load: DialogLoader<C>,
     data: D,
   ): Observable<R | undefined> {
-    const dialog = this.dialog.open<C, D, R>(load, { ...DIALOG_SIZE, data });
+    const dialog = this.dialog.open<C, D, R>(load, { id, ...DIALOG_SIZE, data });
     this.dialogs.add(dialog);
-    return dialog.afterClosed().pipe(
-      map((result) => {
-        this.dialogs.delete(dialog);
-        return result;
-      }),
-      takeUntilDestroyed(this.destroyRef),
-    );
+    return dialog
+      .afterClosed()
+      .pipe(
+        tap({ complete: () => this.dialogs.delete(dialog) }),
+        takeUntilDestroyed(this.destroyRef),
+      );
   }
 
   private keepTrackId(trackId: string): void {

@@ -40,7 +40,10 @@ const TEXTS: Record<string, string> = {
 async function open(url = '/forgot-password', token: string | null = null) {
   const resources = new FakeResourceService(TEXTS);
   const dialogClosed = new Subject<void>();
-  const dialog = { open: vi.fn(() => ({ afterClosed: () => dialogClosed })) };
+  const dialogFailed = new Subject<void>();
+  const dialog = {
+    open: vi.fn(() => ({ afterClosed: () => dialogClosed, loadFailed: () => dialogFailed })),
+  };
   const announced: string[] = [];
   TestBed.configureTestingModule({
     providers: [
@@ -84,6 +87,7 @@ async function open(url = '/forgot-password', token: string | null = null) {
     resources,
     dialog,
     dialogClosed,
+    dialogFailed,
     announced,
     type,
     emailInput: () => root.querySelector<HTMLInputElement>('input[type=email]')!,
@@ -231,6 +235,7 @@ describe('ForgotPasswordComponent', () => {
     answer(page.http.expectOne(RESET));
     await page.stable();
     expect(page.dialog.open).toHaveBeenCalledWith(expect.anything(), {
+      id: 'biometric-off-dialog',
       width: '90%',
       maxWidth: '90vw',
       data: { face: 'face' },
@@ -238,6 +243,31 @@ describe('ForgotPasswordComponent', () => {
     expect(page.router.url).toBe('/forgot-password?step=2');
     page.dialogClosed.next();
     await page.stable();
+    expect(page.router.url).toBe('/login-tabs');
+    expect(page.user.authToken).toBeNull();
+  });
+
+  it('a notice that fails to load still switches biometric sign-in off, then signs out', async () => {
+    const page = await open('/forgot-password?step=2', 'reset-session');
+    const native = TestBed.inject(NativeService);
+    native.biometricMethod = 'finger';
+    native.biometricCheck = true;
+    const removedSecure = vi.spyOn(native, 'removeSecureStorage');
+    page.resources.storedItems.set('user', '{"autoEmail":"y","biometric":"y","regId":"R"}');
+    await onStep2(page);
+    page.submit().click();
+    answer(page.http.expectOne(RESET));
+    await page.stable();
+    page.dialogFailed.next();
+    page.dialogFailed.complete();
+    page.dialogClosed.complete();
+    await page.stable();
+    expect(removedSecure).toHaveBeenCalledWith('phrase');
+    expect(JSON.parse(page.resources.storedItems.get('user')!)).toEqual({
+      autoEmail: 'y',
+      biometric: 'n',
+      regId: 'R',
+    });
     expect(page.router.url).toBe('/login-tabs');
     expect(page.user.authToken).toBeNull();
   });

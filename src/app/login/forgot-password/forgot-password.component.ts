@@ -22,7 +22,7 @@ import {
   TrackResponse,
 } from '../../services/constant.service';
 import { ApiError, DataService } from '../../services/data.service';
-import { DialogService } from '../../services/dialog.service';
+import { BiometricOffService } from '../../services/biometric-off.service';
 import { NativeService } from '../../services/native.service';
 import { errorText } from '../../services/error-text';
 import { ResourceService } from '../../services/resource.service';
@@ -30,7 +30,6 @@ import { UserService } from '../../services/user.service';
 import { throttleKey } from '../../services/throttle-key';
 import { UtilsService } from '../../services/utils.service';
 import { CleanupComponent } from '../../shared/cleanup/cleanup.component';
-import type { NewPasswordDialogData } from '../../shared/dialog-new-password/dialog-new-password.component';
 import { InFlight } from '../../shared/in-flight';
 import { MailtoComponent } from '../../shared/mailto/mailto.component';
 import { NavbarComponent } from '../../shared/navbar/navbar.component';
@@ -75,7 +74,7 @@ export class ForgotPasswordComponent {
   private readonly native = inject(NativeService);
   private readonly utils = inject(UtilsService);
   private readonly announcer = inject(LiveAnnouncer);
-  private readonly dialog = inject(DialogService);
+  private readonly biometricOff = inject(BiometricOffService);
   private readonly router = inject(Router);
   private readonly destroyRef = inject(DestroyRef);
   private readonly errorBlock = viewChild<ElementRef<HTMLElement>>('errorBlock');
@@ -248,17 +247,9 @@ export class ForgotPasswordComponent {
       this.signOut({ status: 'reset-success' });
       return;
     }
-    const data: NewPasswordDialogData = { face };
-    this.dialog
-      .open(
-        () =>
-          import('../../shared/dialog-new-password/dialog-new-password.component').then(
-            (m) => m.DialogNewPasswordComponent,
-          ),
-        { width: '90%', maxWidth: '90vw', data },
-      )
-      .afterClosed()
-      .pipe(takeUntilDestroyed(this.destroyRef))
+    this.biometricOff
+      .showNotice(face)
+      .ended.pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => this.signOut());
   }
 

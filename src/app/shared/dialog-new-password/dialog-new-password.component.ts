@@ -2,10 +2,9 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MAT_DIALOG_DATA, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
 import { environment } from '../../../environments/environment';
-import { NativeService } from '../../services/native.service';
+import { BiometricOffService } from '../../services/biometric-off.service';
 import { ResourceService } from '../../services/resource.service';
 import { IconComponent, IconName } from '../icon/icon.component';
-import { SECURE_PHRASE_KEY, STORED_USER_KEY, parseStoredObject } from '../../services/stored-user';
 
 /** The biometric kind the phone reported: "face", else a fingerprint reader. */
 export interface NewPasswordDialogData {
@@ -27,7 +26,6 @@ export class DialogNewPasswordComponent {
   private readonly data = inject<NewPasswordDialogData | null>(MAT_DIALOG_DATA, { optional: true });
   private readonly dialogRef = inject(MatDialogRef<DialogNewPasswordComponent>);
   private readonly resource = inject(ResourceService);
-  private readonly native = inject(NativeService);
 
   private readonly isFace = this.data?.face === 'face';
   private readonly platform = environment.platform.toUpperCase();
@@ -43,23 +41,11 @@ export class DialogNewPasswordComponent {
   protected readonly iconName: IconName = this.isFace ? 'face' : 'fingerprint';
 
   constructor() {
-    this.switchBiometricOff();
+    inject(BiometricOffService).switchOff();
   }
 
   protected close(): void {
     this.dialogRef.close();
-  }
-
-  private switchBiometricOff(): void {
-    // The old encrypted password is useless after the change, remembered user or not.
-    this.native.removeSecureStorage(SECURE_PHRASE_KEY);
-    this.resource.getItem(STORED_USER_KEY).subscribe((stored) => {
-      // A damaged record is left as it is; the sign-in screen copes with it.
-      const record = parseStoredObject(stored);
-      if (!record) return;
-      record['biometric'] = 'n';
-      this.resource.setItem(STORED_USER_KEY, JSON.stringify(record));
-    });
   }
 
   private text(key: string): string {

@@ -75,6 +75,7 @@ export class AccountNameComponent {
     this.dialog.open(
       () => import('./dialog-terms/dialog-terms.component').then((m) => m.DialogTermsComponent),
       {
+        id: 'terms-dialog',
         width: '90%',
         maxWidth: '90vw',
         height: '95%',
