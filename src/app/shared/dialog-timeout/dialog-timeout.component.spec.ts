@@ -36,8 +36,6 @@ describe('DialogTimeoutComponent', () => {
     await vi.advanceTimersByTimeAsync(ms);
     TestBed.tick();
   };
-  const message = () =>
-    document.querySelector('#timeoutMessage')?.textContent?.replace(/\s+/g, ' ').trim();
   const bold = () => [...document.querySelectorAll('#timeoutMessage b')].map((b) => b.textContent);
 
   it('shows the idle minutes and counts the warning period down by the second', async () => {
@@ -49,8 +47,10 @@ describe('DialogTimeoutComponent', () => {
     });
     await open({ idleSeconds: 1380, timeoutSeconds: 300 });
     expect(bold()).toEqual(['23', '5', '0']);
-    expect(message()).toBe('Idle for 23 minutes. Sign-out in 5 min 0 s.');
-    expect(document.querySelector('#timeoutMessage')!.textContent).toContain(' \u00a023\u00a0 ');
+    // One no-break blank on each side of a number: it never stands alone at a line's start.
+    expect(document.querySelector('#timeoutMessage')!.textContent!.trim()).toBe(
+      'Idle for\u00a023\u00a0minutes. Sign-out in\u00a05\u00a0min\u00a00\u00a0s.',
+    );
     await tick(1000);
     expect(bold()).toEqual(['23', '4', '59']);
   });
