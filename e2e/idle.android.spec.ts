@@ -89,6 +89,39 @@ test('Continue keeps the session on the page', async ({ page }) => {
   await expect(page).toHaveURL(/\/pin$/);
 });
 
+test('a warning whose code cannot be fetched is no Continue: the session still ends on time', async ({
+  page,
+}) => {
+  const logged: string[] = [];
+  page.on('console', (message) => logged.push(message.text()));
+  await page.clock.install();
+  const rest = await RestStandIn.install(page);
+  rest.answer(CONTROL_NUMBER_PATH, { body: controlNumberBody(NUMBER, { hasPin: true }) });
+  await installFakeBridge(page);
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: texts['BX_APP_LGN_19'] })).toBeVisible();
+  await page.evaluate(
+    (url) => window.fakeBridge.openLink(url),
+    `https://links.ballotrix.com/0${NUMBER}`,
+  );
+  await expect(page).toHaveURL(/\/pin$/);
+  // Offline from here on: the dialog's code was never fetched.
+  await page.route('**/*.js', (route) => route.abort('internetdisconnected'));
+
+  await page.clock.runFor(IDLE_MS);
+  await expect
+    .poll(() => logged.filter((line) => line.includes('dialog could not')))
+    .toHaveLength(1);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(logged.find((line) => line.includes('dialog could not'))).not.toMatch(/http|chunk/);
+  // Activity with no warning to answer keeps nothing alive.
+  await page.mouse.move(20, 20);
+  await page.clock.runFor(WARNING_MS - 1000);
+  await expect(page).toHaveURL(/\/pin$/);
+  await page.clock.runFor(1000);
+  await expect(page).toHaveURL(/\/login-tabs$/);
+});
+
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
