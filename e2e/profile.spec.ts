@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { expectAccessible } from './support/accessibility';
+import { pageSettled } from './support/page-settled';
 import { DELETE_PATH, UPDATE_PATH, localStorageItems, openProfile } from './support/profile';
 import { RestStandIn } from './support/rest-stand-in';
 import {
@@ -106,6 +107,33 @@ test('a refused save keeps everything typed in edit mode and shows the failure',
   await expect(page.getByRole('button', { name: texts['BX_APP_PROFILE_SAVE'] })).toBeEnabled();
   expect(rest.requestsTo(UPDATE_PATH)[0].body).toMatchObject({ phrase: 'Brand-New7pw' });
   await expectAccessible(page);
+});
+
+test('a new password beyond printable ASCII is refused by its rule line and never sent', async ({
+  page,
+}) => {
+  const refused = 'Zażółć-Gęś1';
+  const rest = await signedIn(page);
+  rest.answer(UPDATE_PATH, { body: { trackID: 'track-update' } });
+  await page.getByRole('button', { name: texts['BX_APP_PROFILE_EDIT'] }).click();
+  await page.getByRole('textbox', { name: texts['BX_APP_NEW_PWD'] }).fill(refused);
+  const confirmation = page.getByRole('textbox', { name: texts['BX_APP_RST_PWD_4'] });
+  await confirmation.fill(refused);
+
+  await expect(page.locator('li.rule.met')).toHaveCount(4);
+  await expect(page.locator('li.rule[data-rule="checkSpecial"]')).not.toHaveClass(/\bmet\b/);
+  const save = page.getByRole('button', { name: texts['BX_APP_PROFILE_SAVE'] });
+  await expect(save).toBeDisabled();
+  await confirmation.press('Enter');
+  await pageSettled(page);
+  expect(rest.requestsTo(UPDATE_PATH)).toHaveLength(0);
+
+  // The same form with the password in plain letters is sent: only the characters held it back.
+  await page.getByRole('textbox', { name: texts['BX_APP_NEW_PWD'] }).fill('Zazolc-Ges1');
+  await confirmation.fill('Zazolc-Ges1');
+  await save.click();
+  await expect(page.getByRole('button', { name: texts['BX_APP_PROFILE_EDIT'] })).toBeVisible();
+  expect(rest.requestsTo(UPDATE_PATH)[0].body).toMatchObject({ phrase: 'Zazolc-Ges1' });
 });
 
 test('a deleted account leaves nothing on the phone: after a restart nobody is remembered', async ({

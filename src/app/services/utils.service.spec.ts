@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
 import { LoggerService } from './logger.service';
+import { NON_ASCII_PASSWORDS } from '../../testing/non-ascii-passwords';
 import { UtilsService } from './utils.service';
 
 describe('UtilsService', () => {
@@ -27,11 +28,13 @@ describe('UtilsService', () => {
       ['no digit, however long', 'Abcdefgh!' + 'x'.repeat(40), false],
       ['no special character', 'Abcdefg1', false],
       ['a line break inside', 'Abc\ndef1!', false],
-      ['an accented letter counts as a character', 'Abcdé1!', false],
-      ['an accented letter fills the length', 'Abcdéf1!', true],
-      ['a tab is allowed', 'Abc\tdef1!', true],
     ])('%s', (_case, phrase, valid) => {
       expect(utils.isValidPhrase(phrase)).toBe(valid);
+    });
+
+    it.each(NON_ASCII_PASSWORDS)('refuses a password with %s', (_case, phrase) => {
+      expect(utils.isValidPhrase(phrase)).toBe(false);
+      expect(utils.isValidPhrase(phrase.replace(/[^\x20-\x7e]/gu, 'x'))).toBe(true);
     });
 
     it.each([...'!#$%&()*+-./:=?[]^_{}~@`'])('accepts the special character %s', (special) => {
@@ -41,6 +44,22 @@ describe('UtilsService', () => {
     it.each([...'|\'";, <>\\'])('refuses the character %j even beside a special one', (bad) => {
       expect(utils.isValidPhrase(good + bad)).toBe(false);
       expect(utils.isValidPhrase('Abcdef1' + bad)).toBe(false);
+    });
+  });
+
+  describe('isValidSignInPhrase', () => {
+    it.each([
+      ['a password of the rule', 'Abcdef1!', true],
+      ['no digit', 'Abcdefg!', false],
+      ['a blank inside', 'Abc def1!', false],
+      ['65 characters', 'Aa1!' + 'x'.repeat(61), false],
+      ['an accented Latin-1 letter, as older accounts may have', 'Café-Gâteau1', true],
+      ['a tab inside', 'Abc\tdef1!', true],
+      ['letters beyond Latin-1', 'Zażółć-Gęś1', false],
+      ['a full-width letter', 'Brand\uff2eew7-pw', false],
+      ['an emoji', 'Brand-New7pw\u{1f600}', false],
+    ])('%s: %s', (_case, phrase, valid) => {
+      expect(utils.isValidSignInPhrase(phrase)).toBe(valid);
     });
   });
 

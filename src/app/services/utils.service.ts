@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
 import { environment } from '../../environments/environment';
+import { isPrintableAscii } from '../shared/password/password-rules';
 import { LoggerService } from './logger.service';
 import { getQueryParam, getUrlDetails, urlDetails } from './url-details';
 
@@ -10,6 +11,8 @@ const EMAIL =
 const PHRASE_LENGTH = /^.{8,64}$/;
 const PHRASE_SPECIAL = /[!#$%&()*+\-./:=?[\]^_{}~@`]/;
 const PHRASE_FORBIDDEN = /[|'";, <>\\]/;
+// What a request header cannot carry.
+const BEYOND_LATIN_1 = /[\u0100-\uffff]/;
 const POSTAL_CODE = /^(?:\d{5}|[A-Z]\d[A-Z] ?\d[A-Z]\d)$/;
 const CANADA_POSTAL_CODE = /^[A-Z]\d[A-Z]\d[A-Z]\d$/;
 const VERIFICATION_CODE = /^[A-Za-z0-9]{6}$/;
@@ -23,6 +26,17 @@ const HTML_ENTITIES: Readonly<Record<string, string>> = {
 };
 /** Largest title size, in pixels. */
 const TITLE_MAX_SIZE = 26;
+
+function meetsPhraseRule(phrase: string): boolean {
+  return (
+    PHRASE_LENGTH.test(phrase) &&
+    /[A-Z]/.test(phrase) &&
+    /[a-z]/.test(phrase) &&
+    /\d/.test(phrase) &&
+    PHRASE_SPECIAL.test(phrase) &&
+    !PHRASE_FORBIDDEN.test(phrase)
+  );
+}
 
 /** Validators, text helpers and the channels between the settings screens and the shell. */
 @Injectable({ providedIn: 'root' })
@@ -53,16 +67,17 @@ export class UtilsService {
     return EMAIL.test(email);
   }
 
-  /** The password rule. */
+  /** The password rule of a new password: in printable ASCII only, so that it can sign in. */
   isValidPhrase(phrase: string): boolean {
-    return (
-      PHRASE_LENGTH.test(phrase) &&
-      /[A-Z]/.test(phrase) &&
-      /[a-z]/.test(phrase) &&
-      /\d/.test(phrase) &&
-      PHRASE_SPECIAL.test(phrase) &&
-      !PHRASE_FORBIDDEN.test(phrase)
-    );
+    return meetsPhraseRule(phrase) && isPrintableAscii(phrase);
+  }
+
+  /**
+   * A password the sign-in may send: the password rule as older accounts were made under it, in
+   * characters its `phrase` header can carry, so that such an account can still sign in.
+   */
+  isValidSignInPhrase(phrase: string): boolean {
+    return meetsPhraseRule(phrase) && !BEYOND_LATIN_1.test(phrase);
   }
 
   /** A five-digit ZIP code or a Canadian postal code with at most one blank inside. */

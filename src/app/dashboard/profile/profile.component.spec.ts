@@ -12,6 +12,7 @@ import { Router, provideRouter } from '@angular/router';
 import { Subject } from 'rxjs';
 import { BlankComponent } from '../../../testing/blank.component';
 import { FakeResourceService } from '../../../testing/fake-resource-service';
+import { NON_ASCII_PASSWORDS } from '../../../testing/non-ascii-passwords';
 import { DATA_SETTINGS } from '../../services/data.service';
 import { DialogService } from '../../services/dialog.service';
 import { NativeService } from '../../services/native.service';
@@ -320,6 +321,7 @@ describe('ProfileComponent', () => {
     ['a new password without its confirmation', (page) => setPasswords(page, PASSWORD, ''), false],
     ['two different passwords', (page) => setPasswords(page, PASSWORD, PASSWORD + 'x'), false],
     ['equal passwords that break a rule', (page) => setPasswords(page, 'brand-new7pw'), false],
+    ['equal passwords with a blank inside', (page) => setPasswords(page, 'Brand New7-pw'), false],
     ['equal valid passwords', (page) => setPasswords(page, PASSWORD), true],
     [
       'passwords typed, then both emptied',
@@ -343,6 +345,19 @@ describe('ProfileComponent', () => {
     await change(page);
     expect(page.save().disabled).toBe(!enabled);
   });
+
+  it.each(NON_ASCII_PASSWORDS)(
+    'a new password with %s keeps Save disabled and Enter sends nothing',
+    async (_, password) => {
+      const page = await open();
+      await page.edit();
+      await setPasswords(page, password);
+      expect(page.save().disabled).toBe(true);
+      page.firstName().form!.requestSubmit();
+      await page.stable();
+      page.http.expectNone(UPDATE);
+    },
+  );
 
   it.each([
     ['no e-mail address', ''],

@@ -133,7 +133,10 @@ export class ProfileComponent {
     const rePassword = this.rePassword();
     const email = this.email();
     return (
-      ((!password && !rePassword) || (password === rePassword && this.isValidPassword())) &&
+      ((!password && !rePassword) ||
+        (password === rePassword &&
+          this.isValidPassword() &&
+          this.utils.isValidPhrase(password))) &&
       !!email &&
       this.utils.isValidEmail(email) &&
       !!this.firstName().trim() &&

@@ -10,6 +10,7 @@ import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { Subject } from 'rxjs';
 import { FakeResourceService } from '../../../testing/fake-resource-service';
+import { NON_ASCII_PASSWORDS } from '../../../testing/non-ascii-passwords';
 import { DATA_SETTINGS } from '../../services/data.service';
 import { DialogService } from '../../services/dialog.service';
 import { NativeService } from '../../services/native.service';
@@ -210,6 +211,16 @@ describe('ForgotPasswordComponent', () => {
     expect(step2Submit.disabled).toBe(!enabled);
     expect(page.passwordInputs()[0].disabled).toBe(code.length !== 6 || code.includes('-'));
   });
+
+  it.each(NON_ASCII_PASSWORDS)(
+    'a new password with %s keeps submit disabled',
+    async (_, password) => {
+      const page = await open('/forgot-password?step=2');
+      await onStep2(page, 'AB12cd', password, password);
+      const step2Submit = page.root.querySelectorAll<HTMLButtonElement>('button[color=primary]')[0];
+      expect(step2Submit.disabled).toBe(true);
+    },
+  );
 
   it('an accepted reset without biometric sign-in signs out to the success banner', async () => {
     const page = await open('/forgot-password?step=2', 'reset-session');

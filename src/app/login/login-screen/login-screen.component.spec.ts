@@ -288,6 +288,31 @@ describe('LoginScreenComponent account sign-in', () => {
     expect(opened.router.url).toBe('/login-tabs');
   });
 
+  it.each([
+    ['letters beyond Latin-1', 'Zażółć-Gęś1', false],
+    ['an emoji', 'Brand-New7pw\u{1f600}', false],
+    ['an accented Latin-1 letter, as an older account may have', 'Café-Gâteau1', true],
+  ])('a typed password with %s is sent: %s', async (_case, password, sent) => {
+    const opened = await open();
+    await typeEmail(opened, 'ann@example.com');
+    const field = opened.element.querySelector<HTMLInputElement>('app-password input')!;
+    field.value = password;
+    field.dispatchEvent(new Event('input'));
+    await settle(opened);
+    opened.element.querySelector<HTMLButtonElement>('button.sign-in')!.click();
+    await settle(opened);
+    const isLogin = (request: { url: string }) => request.url.split('?')[0] === API + LOGIN;
+    if (sent) {
+      expect(opened.element.querySelector('#error-message')).toBeNull();
+      const request = opened.http.expectOne(isLogin);
+      expect(request.request.headers.get('phrase')).toBe(password);
+      request.flush(ANSWER);
+    } else {
+      opened.http.expectNone(isLogin);
+      expect(opened.element.querySelector('#error-message')?.textContent).toBe(TEXTS['ERR_2007']);
+    }
+  });
+
   it.each<[string, unknown]>([
     ['an empty body', null],
     ['a number', 42],

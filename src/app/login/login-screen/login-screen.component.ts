@@ -220,7 +220,10 @@ export class LoginScreenComponent implements OnInit {
 
   /** Account sign-in: by password, or (`isAutoLogin`) by the password the server encrypted. */
   onSignIn(isAutoLogin: boolean): void {
-    if (!isAutoLogin && (!this.isValidEmail() || !this.utils.isValidPhrase(this.password()))) {
+    if (
+      !isAutoLogin &&
+      (!this.isValidEmail() || !this.utils.isValidSignInPhrase(this.password()))
+    ) {
       this.showTopError(this.text('ERR_2007'));
       return;
     }

@@ -30,6 +30,16 @@ export const SPECIAL_CHARACTERS: readonly {
 ];
 
 const SPECIALS = new Set(SPECIAL_CHARACTERS.map((special) => special.character));
+const PRINTABLE_ASCII = /^[\x20-\x7e]*$/;
+
+/**
+ * Every character is printable ASCII. A new password must be: the sign-in sends it in a request
+ * header, which carries nothing beyond Latin-1, and only ASCII reaches the server the same way
+ * from every keyboard.
+ */
+export function isPrintableAscii(text: string): boolean {
+  return PRINTABLE_ASCII.test(text);
+}
 
 export type PasswordRule =
   'checkLength' | 'checkUpperCase' | 'checkLowerCase' | 'checkNumber' | 'checkSpecial';
@@ -51,7 +61,11 @@ export const PASSWORD_RULES: readonly {
   {
     name: 'checkSpecial',
     textKey: 'BX_APP_PSWD_ONE_SPCL_CHRCTR',
-    test: (password) => [...password].some((character) => SPECIALS.has(character)),
+    // The line lists the characters a password may use besides letters and digits: one outside
+    // printable ASCII fails it, so the checklist shows why such a password is refused.
+    test: (password) =>
+      [...password].some((character) => SPECIALS.has(character)) &&
+      isPrintableAscii(password.trim()),
   },
 ];
 

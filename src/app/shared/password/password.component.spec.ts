@@ -3,6 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { environment } from '../../../environments/environment';
 import { Environment } from '../../../environments/environment.model';
 import { ResourceService } from '../../services/resource.service';
+import { NON_ASCII_PASSWORDS } from '../../../testing/non-ascii-passwords';
 import { PasswordChange, PasswordComponent } from './password.component';
 import { PASSWORD_RULES, PasswordRule, meetsPasswordRules } from './password-rules';
 
@@ -57,6 +58,9 @@ describe('password rules', () => {
     ['checkSpecial', 'abc,', false],
     ['checkSpecial', 'abc d', false],
     ['checkSpecial', 'abc|', false],
+    ['checkSpecial', 'abc-é', false],
+    ['checkSpecial', 'abc-\u{1f600}', false],
+    ['checkSpecial', 'abc-\t', true],
   ] as const)('%s of %j is %s', (name, password, met) => {
     expect(rule(name).test(password)).toBe(met);
   });
@@ -113,6 +117,20 @@ describe('PasswordComponent', () => {
     expect(metRules().length).toBe(5);
     expect(holder.firstEvents.at(-1)).toEqual({ password: 'aB3!efgh', error: false });
   });
+
+  it.each(NON_ASCII_PASSWORDS)(
+    'a password with %s fails on the special-character line alone',
+    async (_case, password) => {
+      await type('first', password);
+      expect(metRules()).toEqual([
+        'checkLength',
+        'checkUpperCase',
+        'checkLowerCase',
+        'checkNumber',
+      ]);
+      expect(holder.firstEvents.at(-1)).toEqual({ password, error: true });
+    },
+  );
 
   it('reports the trimmed text and the holder trims the field', async () => {
     await type('first', ' aB3!efgh');

@@ -1,3 +1,4 @@
+import { NON_ASCII_PASSWORDS } from '../../../../testing/non-ascii-passwords';
 import { openStep } from '../../../../testing/sign-up-step-bed';
 import { AccountPasswordComponent } from './account-password.component';
 
@@ -51,6 +52,15 @@ describe('AccountPasswordComponent', () => {
     await page.fill(password, confirmation);
     expect(page.cont().disabled).toBe(disabled);
   });
+
+  it.each(NON_ASCII_PASSWORDS)(
+    'a password with %s keeps Continue disabled',
+    async (_case, password) => {
+      const page = await open();
+      await page.fill(password, password);
+      expect(page.cont().disabled).toBe(true);
+    },
+  );
 
   it('Continue keeps both texts and the password for the account, then opens the name step', async () => {
     const page = await open();
