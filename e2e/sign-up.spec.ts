@@ -207,6 +207,36 @@ test.describe('moving along the row', () => {
     await submitNames(page, t);
   });
 
+  test('a second tap on the terms link while its code loads opens no second dialog', async ({
+    page,
+  }) => {
+    scriptSignUp(await RestStandIn.install(page));
+    await openCreateAccount(page, t);
+    await submitEmail(page, t);
+    await submitPasswords(page, t);
+    // Hold the dialog's code back, as a slow network does: there is no backdrop meanwhile.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let asked = 0;
+    await page.route('**/*.js', async (route) => {
+      asked++;
+      await held;
+      await route.continue();
+    });
+    const link = page.locator('.showTermsDialog');
+    await link.click();
+    await expect.poll(() => asked).toBeGreaterThan(0);
+    await link.click();
+    release();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByRole('button', { name: 'close' })).toBeFocused();
+    await expect(page.locator('.cdk-overlay-pane')).toHaveCount(1);
+    await dialog.getByRole('button', { name: 'close' }).click();
+    await expect(dialog).toHaveCount(0);
+    await link.click();
+    await expect(dialog).toHaveCount(1);
+  });
+
   test('an address already taken shows its sign-in link, which ends the sign-up session', async ({
     page,
   }) => {
