@@ -657,6 +657,55 @@ describe('ProfileComponent', () => {
       expect(page.root.querySelector('a')?.getAttribute('href')).toBe('/login-tabs');
     });
 
+    async function deletionSentThenLeft(page: Page): Promise<TestRequest> {
+      page.resources.storedItems.set('pwdreqst-pat.holder@example.com', '{"throttledflag":"y"}');
+      page.resources.storedItems.set('user', '{"autoEmail":"y","biometric":"y","regId":"R"}');
+      page.user.controlNumberAuth = 'cn-1';
+      page.buttonNamed('Delete Account')!.click();
+      page.dialogClosed.next({ action: 1 });
+      page.dialogClosed.complete();
+      const request = page.http.expectOne(DELETE);
+      page.fixture.destroy();
+      return request;
+    }
+
+    it('a deletion answered after the screen has gone clears what it clears on screen, showing nothing', async () => {
+      const page = await open();
+      const removedSecure = vi.spyOn(page.native, 'removeSecureStorage');
+      const hidden: boolean[] = [];
+      TestBed.inject(UtilsService).hideMenu$.subscribe((hide) => hidden.push(hide));
+      const navigate = vi.spyOn(page.router, 'navigate');
+      const request = await deletionSentThenLeft(page);
+      expect(request.cancelled).toBe(false);
+      request.flush({ trackID: 'track-del' });
+
+      expect(removedSecure).toHaveBeenCalledWith('phrase');
+      expect([...page.resources.storedItems]).toEqual([['user', '{}']]);
+      expect(page.user.authToken).toBeNull();
+      expect(page.user.controlNumberAuth).toBeNull();
+      expect(page.user.accountInfo).toEqual(new UserService().accountInfo);
+      expect(page.user.trackId).toBe('track-del');
+      expect(hidden).toEqual([false]);
+      expect(navigate).not.toHaveBeenCalled();
+    });
+
+    it('a deletion answered in a later session clears the phone but not the new session', async () => {
+      const page = await open();
+      const removedSecure = vi.spyOn(page.native, 'removeSecureStorage');
+      const request = await deletionSentThenLeft(page);
+      page.user.authToken = null;
+      page.user.authToken = 'session-2';
+      page.user.accountInfo.emailId = 'next@example.com';
+      request.flush({ trackID: 'track-del' });
+
+      expect(removedSecure).toHaveBeenCalledWith('phrase');
+      expect([...page.resources.storedItems]).toEqual([['user', '{}']]);
+      expect(page.user.authToken).toBe('session-2');
+      expect(page.user.controlNumberAuth).toBe('cn-1');
+      expect(page.user.accountInfo.emailId).toBe('next@example.com');
+      expect(page.user.trackId).not.toBe('track-del');
+    });
+
     it('a refused deletion shows its failure, changes nothing and can be tried again', async () => {
       const page = await open();
       page.resources.storedItems.set('user', '{"autoEmail":"y","biometric":"y","regId":"R"}');

@@ -300,31 +300,46 @@ export class ProfileComponent {
           switchMap(() => this.deleteAccount()),
         ),
       )
-      .pipe(takeUntilDestroyed(this.destroyRef))
+      // Not ended with the screen (the dialog is): a deletion once sent is carried through.
       .subscribe({
-        next: (trackId) => this.onDeleted(trackId),
-        error: (error: ApiError) => this.showError(error),
+        next: () => {
+          if (this.destroyRef.destroyed) return;
+          this.confirmPage.set(true);
+          this.utils.hideMenu$.next(true);
+        },
+        error: (error: ApiError) => {
+          if (!this.destroyRef.destroyed) this.showError(error);
+        },
       });
   }
 
-  /** The deletion request; gives the answer's tracking id. */
-  deleteAccount(): Observable<string> {
-    return this.data.delete(this.endpoints.ACCOUNT_DELETE_END_POINT).pipe(map(trackIdOf));
+  /**
+   * The deletion request. Its success, whether or not the screen is still there, leaves nothing
+   * of the account on the phone, nor in its session unless that has ended; then it emits.
+   */
+  deleteAccount(): Observable<void> {
+    return this.data.delete(this.endpoints.ACCOUNT_DELETE_END_POINT).pipe(
+      map(trackIdOf),
+      tap(() => this.forgetOnPhone()),
+      this.user.inThisSession(),
+      map((trackId) => this.forgetInSession(trackId)),
+    );
   }
 
-  /** Nothing of the deleted account stays on the phone or in the session. */
-  private onDeleted(trackId: string): void {
-    this.keepTrackId(trackId);
+  /** The phone forgets the account whatever happened since: it is gone on the server. */
+  private forgetOnPhone(): void {
     this.resource.removeItem(throttleKey(this.email()));
     this.native.removeSecureStorage(SECURE_PHRASE_KEY);
     this.resource.setItem(STORED_USER_KEY, '{}');
+  }
+
+  private forgetInSession(trackId: string): void {
+    this.keepTrackId(trackId);
     this.user.authToken = null;
     this.user.controlNumberAuth = null;
     this.notifications.pushToken = null;
     this.notifications.preferenceId = null;
     this.user.clearAccountInfo();
-    this.confirmPage.set(true);
-    this.utils.hideMenu$.next(true);
   }
 
   /** The failure banner; a later failure replaces it and its timers. */
