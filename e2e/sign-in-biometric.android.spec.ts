@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { expectAccessible } from './support/accessibility';
 import { installFakeBridge } from './support/fake-bridge';
+import { localStorageItems } from './support/profile';
 import { LANGUAGES_PATH, RestStandIn, mockAnswer } from './support/rest-stand-in';
 import {
   EMAIL_PATH,
@@ -8,6 +9,7 @@ import {
   LOGIN_PATH,
   expectNoSecrets,
   recordConsole,
+  signIn,
   signInBody,
   texts,
 } from './support/sign-in';
@@ -15,6 +17,7 @@ import {
 const EMAIL = 'pat.holder@example.com';
 const ENCRYPTED = 'server-encrypted-phrase';
 const SESSION_TOKEN = 'session-token-bio';
+const PASSWORD = 'Valid#Pass1';
 const settings = (mockAnswer(LANGUAGES_PATH).body as { languageResources: Record<string, string> })
   .languageResources;
 const FINGERPRINT = settings['pxy.app.biometrics.touch.id.text.android'];
@@ -71,6 +74,37 @@ test('fingerprint sign-in: the prompt passes, the encrypted password signs in, t
   expect(stored['user']).toBe(REMEMBERED);
   expect(JSON.stringify(stored)).not.toContain(ENCRYPTED);
   await expectNoSecrets(page, logged, [ENCRYPTED, SESSION_TOKEN, EMAIL]);
+});
+
+test('a password sign-in with the fingerprint box on keeps the encrypted password in the secure store, never in localStorage', async ({
+  page,
+}) => {
+  const logged = recordConsole(page);
+  const rest = await RestStandIn.install(page);
+  rest.answer(LOGIN_PATH, {
+    headers: { auth: SESSION_TOKEN, registrationId: 'REG-77', encPhrase: ENCRYPTED },
+    body: signInBody(),
+  });
+  await installFakeBridge(page, {
+    answers: [{ method: 'biometrics.isAvailable', value: 'finger' }],
+  });
+  await page.goto('/');
+  await page.getByRole('checkbox', { name: FINGERPRINT }).check();
+  await signIn(page, EMAIL, PASSWORD);
+  await expect(page).toHaveURL(/\/dashboard\/\(childOutlet:home\)\?tab=0$/);
+
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        Object.fromEntries(window.fakeBridge.secureItems.get('bxappStorage') ?? []),
+      ),
+    )
+    .toEqual({ phrase: ENCRYPTED });
+  const stored = await page.evaluate(() => Object.fromEntries(window.fakeBridge.storedItems));
+  expect(JSON.parse(stored['user'])).toEqual({ autoEmail: 'n', biometric: 'y', regId: 'REG-77' });
+  expect(JSON.stringify(stored)).not.toContain(ENCRYPTED);
+  expect(await localStorageItems(page)).toEqual({});
+  await expectNoSecrets(page, logged, [ENCRYPTED, PASSWORD, SESSION_TOKEN, EMAIL]);
 });
 
 test('a rooted phone closes the app', async ({ page }) => {

@@ -181,14 +181,36 @@ describe('DashboardComponent', () => {
     expect(host().querySelector('nav')).toBeNull();
   });
 
-  it('keeps the menu hidden after a deletion, whatever tab is routed to or the page height does', async () => {
-    await open('/dashboard');
-    utils.hideMenu$.next(true);
-    await harness.fixture.whenStable();
-    await router.navigate(['/dashboard'], { queryParams: { tab: '0' } });
-    window.dispatchEvent(new Event('resize'));
-    await harness.fixture.whenStable();
-    expect(host().querySelector('nav')).toBeNull();
+  it.each<[string, () => Promise<unknown>, string]>([
+    [
+      'a resize of the window',
+      async () => window.dispatchEvent(new Event('resize')),
+      '/dashboard/(childOutlet:home)?tab=0',
+    ],
+    [
+      'a change of tab',
+      () => router.navigate(['/dashboard'], { queryParams: { tab: '2' } }),
+      '/dashboard/(childOutlet:settings)?tab=2',
+    ],
+  ])('after a deletion the menu stays hidden through %s', async (_, change, shown) => {
+    // The page keeps its full height: nothing but the deletion hides the menu.
+    const measured = vi
+      .spyOn(HTMLElement.prototype, 'clientHeight', 'get')
+      .mockImplementation(function (this: HTMLElement) {
+        return this.classList.contains('page') ? 800 : 0;
+      });
+    try {
+      await open('/dashboard');
+      utils.hideMenu$.next(true);
+      await harness.fixture.whenStable();
+      expect(host().querySelector('nav')).toBeNull();
+      await change();
+      await harness.fixture.whenStable();
+      expect(router.url).toBe(shown);
+      expect(host().querySelector('nav')).toBeNull();
+    } finally {
+      measured.mockRestore();
+    }
   });
 
   it('hides the menu while the page is lower than at first and shows it again after', async () => {
