@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Subject } from 'rxjs';
+import { Subject, defer, of } from 'rxjs';
 import { UserService } from './user.service';
 
 describe('UserService', () => {
@@ -76,6 +76,29 @@ describe('UserService', () => {
     user.authToken = 'new session';
     answer.next('in the new session');
     expect(heard).toEqual(['before']);
+  });
+
+  it('cuts work off at the sign-out and never starts work of a session that has ended', () => {
+    user.authToken = 'session';
+    const session = user.session;
+    const answer = new Subject<string>();
+    const heard: string[] = [];
+    const listen = { next: (v: string) => heard.push(v), error: () => heard.push('failure') };
+    answer.pipe(user.forSession()).subscribe(listen);
+    answer.next('before');
+    user.authToken = null;
+    expect(answer.observed).toBe(false);
+    answer.error(new Error('late'));
+    user.authToken = 'new session';
+    let made = 0;
+    const queued = defer(() => {
+      made++;
+      return of('queued');
+    });
+    queued.pipe(user.forSession(session)).subscribe(listen);
+    queued.pipe(user.forSession()).subscribe(listen);
+    expect(heard).toEqual(['before', 'queued']);
+    expect(made).toBe(1);
   });
 
   it('replaces the sign-up inputs with a new empty record', () => {

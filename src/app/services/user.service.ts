@@ -1,11 +1,14 @@
 import { Injectable } from '@angular/core';
 import {
   BehaviorSubject,
+  EMPTY,
   MonoTypeOperatorFunction,
   Observable,
   ReplaySubject,
+  Subject,
   defer,
   filter,
+  takeUntil,
 } from 'rxjs';
 
 /** The signed-in user handed to `setUser`. */
@@ -141,6 +144,7 @@ export class UserService {
 
   private sessionToken: string | null = null;
   private signOuts = 0;
+  private readonly signedOut = new Subject<void>();
 
   /**
    * Session token, sent as request header `auth`; not set means signed out. Clearing it is a
@@ -151,8 +155,11 @@ export class UserService {
   }
 
   set authToken(value: string | null) {
-    if (!value) this.signOuts++;
     this.sessionToken = value;
+    if (!value) {
+      this.signOuts++;
+      this.signedOut.next();
+    }
   }
 
   /** The current session: it changes at every sign-out, so a request can tell its own. */
@@ -170,6 +177,16 @@ export class UserService {
         const session = this.signOuts;
         return source.pipe(filter(() => this.signOuts === session));
       });
+  }
+
+  /**
+   * Ties work (a request, a queued store) to a session, the current one unless given: work of a
+   * session that has ended is never started, and a sign-out cuts off work still running, which
+   * then completes without its answer or failure.
+   */
+  forSession<T>(session = this.signOuts): MonoTypeOperatorFunction<T> {
+    return (source) =>
+      defer(() => (this.signOuts === session ? source.pipe(takeUntil(this.signedOut)) : EMPTY));
   }
 
   /** Token of the current control number for the vote page. */

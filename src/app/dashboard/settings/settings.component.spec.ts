@@ -12,6 +12,7 @@ import { FakeResourceService } from '../../../testing/fake-resource-service';
 import { DATA_SETTINGS } from '../../services/data.service';
 import { NATIVE_BRIDGE } from '../../services/native/native-bridge';
 import { ResourceService } from '../../services/resource.service';
+import { UserService } from '../../services/user.service';
 import { SettingsComponent } from './settings.component';
 
 const API = 'https://api.test/Ballotrix';
@@ -140,6 +141,24 @@ describe('SettingsComponent', () => {
     });
     second.flush({});
     await page.stable();
+    expect(page.saves()).toHaveLength(0);
+  });
+
+  it('a sign-out drops the save under way and the one waiting behind it', async () => {
+    const page = await open();
+    const user = TestBed.inject(UserService);
+    user.authToken = 'session-A';
+    await page.load();
+    await page.tap(box(page, 0));
+    await page.tap(box(page, 1));
+    const [first] = page.saves();
+    user.authToken = null;
+    user.authToken = 'session-B';
+    if (!first.cancelled) first.flush({});
+    await page.stable();
+    expect(page.saves()).toHaveLength(0);
+    // The page still shown holds the earlier user's record: it stores nothing for the next one.
+    await page.tap(box(page, 0));
     expect(page.saves()).toHaveLength(0);
   });
 

@@ -15,6 +15,7 @@ import { errorText } from '../../services/error-text';
 import { LoggerService } from '../../services/logger.service';
 import { NativeService } from '../../services/native.service';
 import { ResourceService } from '../../services/resource.service';
+import { UserService } from '../../services/user.service';
 import { ResourcesPipe } from '../../shared/pipes/resources.pipe';
 import { PreferenceAlertComponent } from './preference-alert/preference-alert.component';
 import { PreferenceDeliveryComponent } from './preference-delivery/preference-delivery.component';
@@ -49,6 +50,7 @@ export class SettingsComponent {
   private readonly endpoints = inject(ConstantService);
   private readonly resource = inject(ResourceService);
   private readonly logger = inject(LoggerService);
+  private readonly user = inject(UserService);
   private readonly destroyRef = inject(DestroyRef);
 
   protected readonly chips = CHIPS;
@@ -64,6 +66,8 @@ export class SettingsComponent {
   /** The last save failed; cleared by the next successful one. */
   protected readonly saveFailed = signal(false);
 
+  /** The record is the signed-in user's of this session: no later session may store it. */
+  private readonly session = this.user.session;
   private saving = false;
   /** A change arrived while a save was out: the record goes out again once it answers. */
   private changedSince = false;
@@ -115,9 +119,11 @@ export class SettingsComponent {
     this.saving = true;
     this.changedSince = false;
     // A copy: the panels keep changing the held record while this one is on its way. The save
-    // is not tied to the page: leaving the tab must not drop the user's last change.
+    // is not tied to the page, since leaving the tab must not drop the user's last change, but to
+    // the session: after a sign-out neither it nor what waits behind it goes on.
     this.data
       .post(this.endpoints.UPDATE_GET_ACCOUNT_PPI_ALERT_END_POINT, structuredClone(record))
+      .pipe(this.user.forSession(this.session))
       .subscribe({
         next: () => {
           this.saveFailed.set(false);
