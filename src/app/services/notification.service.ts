@@ -22,6 +22,19 @@ export interface ReminderSwitch {
   value: boolean;
 }
 
+/** The rows of the alert-preferences tab that stores read, and whether they hold the server's. */
+interface HeldReminders {
+  votingOpen: ReminderSwitch;
+  days: readonly ReminderSwitch[];
+  loaded: boolean;
+}
+
+/** A store waiting its turn: the switches as they stood when asked, and the asking session. */
+interface QueuedStore {
+  session: number;
+  notificationSettings: NotificationSwitches;
+}
+
 /** Registrations are kept only while the dashboard shows this child route (its settings tab). */
 const SETTINGS_ROUTE = 'settings';
 
@@ -35,7 +48,14 @@ export class NotificationService {
   private readonly router = inject(Router);
   private readonly logger = inject(LoggerService);
   private readonly token = new BehaviorSubject<string | null>(null);
-  private readonly saves = new Subject<void>();
+  private readonly stores = new Subject<QueuedStore>();
+  private reminders: HeldReminders = {
+    votingOpen: { id: '', name: 'VOTING_OPEN', value: false },
+    days: [],
+    loaded: false,
+  };
+  /** The session of a store asked for while the rows held had not loaded; null when none. */
+  private storeWaiting: number | null = null;
 
   /** The push token once kept, or "error" after a registration error. */
   readonly tokenRegistration$: Observable<string | null> = this.token.asObservable();
@@ -43,19 +63,37 @@ export class NotificationService {
   pushToken: string | null = null;
   /** The server's id of this device's push-settings record. */
   preferenceId: string | number | null = null;
-  /** Set by the alert-preferences tab. */
-  votingOpen: ReminderSwitch = { id: '', name: 'VOTING_OPEN', value: false };
-  /** The five day-before switches, one to five days, set by the alert-preferences tab. */
-  settings: ReminderSwitch[] = [];
 
   constructor() {
-    // One save at a time: a second one waits for the record id the first one brings back.
-    this.saves
+    // One store at a time: a second one waits for the record id the first one brings back.
+    this.stores
       .pipe(
-        concatMap(() => this.save()),
+        concatMap((store) => this.save(store).pipe(this.user.forSession(store.session))),
         takeUntilDestroyed(),
       )
       .subscribe();
+  }
+
+  /** The voting-open switch of the alert-preferences tab. */
+  get votingOpen(): ReminderSwitch {
+    return this.reminders.votingOpen;
+  }
+
+  /** The five day-before switches of that tab, one to five days. */
+  get settings(): readonly ReminderSwitch[] {
+    return this.reminders.days;
+  }
+
+  /**
+   * Takes the tab's reminder rows, read at every store; `loaded` says they hold the server's
+   * reminders. A store asked for while the rows held had not loaded is made once loaded ones come.
+   */
+  holdReminders(votingOpen: ReminderSwitch, days: ReminderSwitch[], loaded: boolean): void {
+    this.reminders = { votingOpen, days, loaded };
+    const waiting = this.storeWaiting;
+    if (!loaded || waiting === null) return;
+    this.storeWaiting = null;
+    this.queue(waiting);
   }
 
   /** Starts push registration; `saveSettings` also saves the switches after the upload. */
@@ -66,9 +104,12 @@ export class NotificationService {
       environment.platform === 'ios'
         ? { ios: { alert: true, badge: true, sound: true } }
         : { android: {} };
+    const session = this.user.session;
     bridge.push.register(options, {
       registration: (registrationId) => {
-        if (!this.user.authToken || this.pushToken || !this.settingsShown()) {
+        // An id asked for before a sign-out is dropped: the next user's tab registers anew.
+        const signedOut = this.user.session !== session || !this.user.authToken;
+        if (signedOut || this.pushToken || !this.settingsShown()) {
           return;
         }
         this.pushToken = registrationId;
@@ -97,36 +138,53 @@ export class NotificationService {
       deviceNotificationToken: pushToken,
       deviceType: environment.platform,
     };
-    this.data.post(this.endpoints.PUSH_TOKEN_END_POINT, request).subscribe({
-      next: () => {
-        if (saveSettings) this.setNotificationSettings();
+    this.data
+      .post(this.endpoints.PUSH_TOKEN_END_POINT, request)
+      .pipe(this.user.forSession())
+      .subscribe({
+        next: () => {
+          if (saveSettings) this.setNotificationSettings();
+        },
+        error: () => this.logger.log('Push token upload failed'),
+      });
+  }
+
+  /**
+   * Saves the switches as they stand with the held token; saves go out one at a time, in order,
+   * and only while the session that asked lasts.
+   */
+  setNotificationSettings(): void {
+    // Rows not loaded yet are all off: stored, they would wipe the server's reminders.
+    if (!this.reminders.loaded) {
+      this.storeWaiting = this.user.session;
+      return;
+    }
+    this.queue(this.user.session);
+  }
+
+  private queue(session: number): void {
+    const day = (index: number) => this.reminders.days[index]?.value ?? false;
+    this.stores.next({
+      session,
+      notificationSettings: {
+        VOTING_OPEN: this.reminders.votingOpen.value,
+        ONE_DAY_BEFORE: day(0),
+        TWO_DAYS_BEFORE: day(1),
+        THREE_DAYS_BEFORE: day(2),
+        FOUR_DAYS_BEFORE: day(3),
+        FIVE_DAYS_BEFORE: day(4),
       },
-      error: () => this.logger.log('Push token upload failed'),
     });
   }
 
-  /** Saves the switches with the held token; saves go out one at a time, in order. */
-  setNotificationSettings(): void {
-    this.saves.next();
-  }
-
-  private save(): Observable<ApiResponse<PushNotificationSettings>> {
-    const day = (index: number) => this.settings[index]?.value ?? false;
-    const notificationSettings: NotificationSwitches = {
-      VOTING_OPEN: this.votingOpen.value,
-      ONE_DAY_BEFORE: day(0),
-      TWO_DAYS_BEFORE: day(1),
-      THREE_DAYS_BEFORE: day(2),
-      FOUR_DAYS_BEFORE: day(3),
-      FIVE_DAYS_BEFORE: day(4),
-    };
+  private save(store: QueuedStore): Observable<ApiResponse<PushNotificationSettings>> {
     const record: PushNotificationSettings = {
       srcCode: APP_CODE,
       appCode: APP_CODE,
       deviceNotificationToken: this.pushToken ?? '',
       deviceType: environment.platform,
-      notificationSettings,
-      preferenceId: this.preferenceId,
+      notificationSettings: store.notificationSettings,
+      preferenceId: this.preferenceId ?? '',
     };
     const path = this.endpoints.PUSH_NOTIFICATIONS_SETTINGS_END_POINT;
     const request = this.preferenceId
