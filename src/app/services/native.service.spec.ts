@@ -4,6 +4,7 @@ import { firstValueFrom } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { Environment } from '../../environments/environment.model';
 import { FakeNativeBridge } from '../../testing/fake-native-bridge';
+import { LoggerService } from './logger.service';
 import { AGENDA_VIEW, NativeService, SECURE_STORE_NAME } from './native.service';
 import { NATIVE_BRIDGE, NativeBridge } from './native/native-bridge';
 import { SpinnerService } from './spinnerService';
@@ -236,6 +237,17 @@ describe('NativeService', () => {
       create()[method](url);
       await settle();
       expect(fake.callsOf('browser.open').map((call) => call.args[0])).toEqual(opened ? [url] : []);
+    });
+
+    it.each([
+      ['javascript:fetch("https://x.test/?t=secret-token")', 'javascript:'],
+      ['intent://scan?auth=secret-token#Intent;end', 'intent:'],
+      ['http://[secret-token', ''],
+    ])('a refused address %s is logged by its scheme alone', (url, scheme) => {
+      const service = create();
+      const log = vi.spyOn(TestBed.inject(LoggerService), 'log');
+      service.openLinkInSystemBrowser(url);
+      expect(log.mock.calls).toEqual([['Refused to open an address', scheme]]);
     });
   });
 

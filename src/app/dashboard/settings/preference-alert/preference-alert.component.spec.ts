@@ -8,9 +8,11 @@ import { Deferred, FakeNativeBridge } from '../../../../testing/fake-native-brid
 import { FakeResourceService } from '../../../../testing/fake-resource-service';
 import { PpiPreferences } from '../../../services/constant.service';
 import { DATA_SETTINGS } from '../../../services/data.service';
+import { LoggerService } from '../../../services/logger.service';
 import { NATIVE_BRIDGE } from '../../../services/native/native-bridge';
 import { NotificationService } from '../../../services/notification.service';
 import { ResourceService } from '../../../services/resource.service';
+import { UserService } from '../../../services/user.service';
 import { UtilsService } from '../../../services/utils.service';
 import { PreferenceAlertComponent } from './preference-alert.component';
 
@@ -276,6 +278,32 @@ describe('PreferenceAlertComponent', () => {
     },
   );
 
+  it('without the phone a reminder change is stored, though no token is held', async () => {
+    const panel = await open({ record: record(), bridge: null });
+    panel.storeReminders.mockRestore();
+    await panel.reminders({
+      preferenceId: 5,
+      notificationSettings: switches([false, false, false, false, false]),
+    });
+    await panel.tap(panel.toggles()[2]);
+    const store = panel.http.expectOne({ url: REMINDERS, method: 'PUT' });
+    expect(store.request.body).toMatchObject({
+      deviceNotificationToken: '',
+      preferenceId: 5,
+      notificationSettings: switches([false, false, false, false, false], true),
+    });
+  });
+
+  it('a reminder answer after a sign-out keeps no record id and registers nothing', async () => {
+    const panel = await open({ record: record() });
+    const load = panel.http.expectOne(REMINDERS);
+    TestBed.inject(UserService).authToken = null;
+    if (!load.cancelled) load.flush({ preferenceId: 'id-of-A', notificationSettings: {} });
+    await panel.stable();
+    expect(panel.notifications.preferenceId).toBeNull();
+    expect(panel.register).not.toHaveBeenCalled();
+  });
+
   it('deadline switch off unticks the days and announces; the phone is asked', async () => {
     const panel = await open({ record: record(), token: 'device' });
     await panel.reminders({ notificationSettings: switches([true, true, true, false, false]) });
@@ -305,7 +333,7 @@ describe('PreferenceAlertComponent', () => {
       ['not allowed', { allowed: false }, 'device', 'nothing', 'dialog'],
       ['failing', { error: true }, 'device', 'nothing', undefined],
       ['absent (web build)', null, 'device', 'store', undefined],
-      ['absent (web build), without a token', null, undefined, 'register', undefined],
+      ['absent (web build), without a token', null, undefined, 'store', undefined],
     ] as const)('%s, after a reminder change', async (_, phone, token, outcome, dialog) => {
       const bridge = phone ? new FakeNativeBridge() : null;
       if (phone && 'allowed' in phone) {
@@ -343,6 +371,26 @@ describe('PreferenceAlertComponent', () => {
       expect(bridge.callsOf('diagnostics.switchToSettings')).toHaveLength(n);
       // Push turned on is stored at once whatever the phone answers.
       expect(panel.host.saved.map((r) => r.pushPreference)).toEqual(['Y']);
+    });
+
+    /** A failure whose message holds an address with a session token. */
+    const LEAKY = { code: 17, message: 'https://site.test/x?auth=secret-token' };
+
+    const REFUSED = { 'diagnostics.isRemoteNotificationsEnabled': false };
+    it.each([
+      ['the permission check', 'diagnostics.isRemoteNotificationsEnabled', {}],
+      ['the dialog', 'dialogs.confirm', REFUSED],
+      ['the app settings', 'diagnostics.switchToSettings', { ...REFUSED, 'dialogs.confirm': 1 }],
+    ])('a failing %s is logged by method and code only', async (_, method, answers) => {
+      const bridge = new FakeNativeBridge().fail(method, LEAKY);
+      for (const [call, value] of Object.entries(answers)) bridge.answer(call, value);
+      const panel = await open({ record: record({ pushPreference: 'N' }), bridge });
+      const log = vi.spyOn(TestBed.inject(LoggerService), 'log');
+      await panel.tap(panel.toggles()[1]);
+      await settle(panel);
+      const failures = log.mock.calls.filter(([line]) => line.includes('failed'));
+      expect(failures).toEqual([[`${method} failed: code 17`]]);
+      expect(JSON.stringify(log.mock.calls)).not.toContain('secret-token');
     });
 
     it('answered late and out of order, each check acts on the change that started it', async () => {

@@ -23,10 +23,11 @@ import {
   PpiPreferences,
 } from '../../../services/constant.service';
 import { DataService } from '../../../services/data.service';
-import { LoggerService } from '../../../services/logger.service';
+import { LoggerService, nativeFailure } from '../../../services/logger.service';
 import { NativeService } from '../../../services/native.service';
 import { NotificationService, ReminderSwitch } from '../../../services/notification.service';
 import { ResourceService } from '../../../services/resource.service';
+import { UserService } from '../../../services/user.service';
 import { UtilsService } from '../../../services/utils.service';
 import { IconComponent } from '../../../shared/icon/icon.component';
 import { ResourcesPipe } from '../../../shared/pipes/resources.pipe';
@@ -81,6 +82,7 @@ export class PreferenceAlertComponent {
   private readonly resource = inject(ResourceService);
   private readonly notifications = inject(NotificationService);
   private readonly native = inject(NativeService);
+  private readonly user = inject(UserService);
   private readonly utils = inject(UtilsService);
   private readonly logger = inject(LoggerService);
   private readonly announcer = inject(LiveAnnouncer);
@@ -130,7 +132,8 @@ export class PreferenceAlertComponent {
     this.reminders.set('loading');
     this.dataService
       .get<unknown>(this.endpoints.PUSH_NOTIFICATIONS_SETTINGS_END_POINT, APP_QUERY)
-      .pipe(takeUntilDestroyed(this.destroyRef))
+      // Its record id outlives the panel: an answer after a sign-out must not reach the next user.
+      .pipe(this.user.forSession(), takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (answer) => {
           if (!this.takeReminders(answer.body)) {
@@ -191,9 +194,9 @@ export class PreferenceAlertComponent {
   /** Asks the phone whether it lets the app notify; the answer acts on `change` alone. */
   isPushNotificationsEnabled(change: CheckedChange): void {
     const bridge = this.native.bridge;
-    // Builds without the phone's shell ("web") have nothing to ask.
+    // Builds without the phone's shell ("web") have nothing to ask, nor a token to wait for.
     if (!bridge) {
-      this.onNotificationsAllowed(change);
+      this.store(change);
       return;
     }
     bridge.diagnostics.isRemoteNotificationsEnabled().then(
@@ -215,10 +218,11 @@ export class PreferenceAlertComponent {
           )
           .then(
             (index) => this.openSettings(index),
-            (error: unknown) => this.logger.log('Notification dialog failed', error),
+            (error: unknown) => this.logger.log(nativeFailure('dialogs.confirm', error)),
           );
       },
-      (error: unknown) => this.logger.log('Notification permission check failed', error),
+      (error: unknown) =>
+        this.logger.log(nativeFailure('diagnostics.isRemoteNotificationsEnabled', error)),
     );
   }
 
@@ -226,7 +230,7 @@ export class PreferenceAlertComponent {
     if (buttonIndex !== 1 || this.destroyed) return;
     this.native.bridge?.diagnostics.switchToSettings().then(
       () => this.logger.log('App settings opened'),
-      (error: unknown) => this.logger.log('App settings did not open', error),
+      (error: unknown) => this.logger.log(nativeFailure('diagnostics.switchToSettings', error)),
     );
   }
 
@@ -300,8 +304,7 @@ export class PreferenceAlertComponent {
       name: text(key),
       value: false,
     }));
-    this.notifications.votingOpen = this.votingOpen;
-    this.notifications.settings = this.votingAlerts;
+    this.notifications.holdReminders(this.votingOpen, this.votingAlerts, false);
     this.heldCategories.set(new Set());
     this.reminders.set('none');
     if (record) {
@@ -326,8 +329,7 @@ export class PreferenceAlertComponent {
     if (typeof preferenceId === 'string' || typeof preferenceId === 'number') {
       if (preferenceId !== '') this.notifications.preferenceId = preferenceId;
     }
-    this.notifications.votingOpen = this.votingOpen;
-    this.notifications.settings = this.votingAlerts;
+    this.notifications.holdReminders(this.votingOpen, this.votingAlerts, true);
     return true;
   }
 
@@ -343,7 +345,11 @@ export class PreferenceAlertComponent {
       this.notifications.createPushNotification(this.reminders() === 'ready');
       return;
     }
-    // A Push change has been saved already; only reminders are stored through the service.
+    this.store(change);
+  }
+
+  /** A Push change has been saved already; only reminders are stored through the service. */
+  private store(change: CheckedChange): void {
     if (change === 'vote') this.notifications.setNotificationSettings();
   }
 
