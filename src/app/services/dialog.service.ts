@@ -40,14 +40,15 @@ export class DialogService {
   private readonly logger = inject(LoggerService);
   private matDialog?: Promise<MatDialog>;
   private readonly live = new Set<OpenedDialog<unknown>>();
-  private readonly byId = new Map<string, OpenedDialog<unknown>>();
+  /** Ids of the dialogs loading or shown. */
+  private readonly ids = new Set<string>();
 
   open<C, D = unknown, R = unknown>(
     load: DialogLoader<C>,
     config?: MatDialogConfig<D>,
   ): OpenedDialog<R> {
     const id = config?.id;
-    if (id !== undefined && this.byId.has(id)) return NOT_OPENED;
+    if (id !== undefined && this.ids.has(id)) return NOT_OPENED;
     const closed = new AsyncSubject<R | undefined>();
     const failed = new AsyncSubject<void>();
     let ref: MatDialogRef<C, R> | undefined;
@@ -56,7 +57,7 @@ export class DialogService {
       if (done) return;
       done = true;
       this.live.delete(handle);
-      if (id !== undefined) this.byId.delete(id);
+      if (id !== undefined) this.ids.delete(id);
       answer();
       closed.complete();
       failed.complete();
@@ -68,7 +69,7 @@ export class DialogService {
       close: (result?: R) => (ref ? ref.close(result) : finish(result)),
     };
     this.live.add(handle);
-    if (id !== undefined) this.byId.set(id, handle);
+    if (id !== undefined) this.ids.add(id);
     Promise.all([this.dialogPackage(), load()]).then(
       ([dialog, component]) => {
         if (done) return;
