@@ -264,7 +264,7 @@ describe('LinksComponent', () => {
     expect(page.announced).toEqual([]);
   });
 
-  it('unlinks the confirmed rows by identity, answered out of order, announcing after success', async () => {
+  it('unlinks the confirmed rows by id, answered out of order, announcing after success', async () => {
     const page = await open();
     await loaded(page, [...ROWS, { linkId: 13, accountName: 'Third', accountNumber: '9' }]);
     await confirmUnlink(page, 0, { action: 1 });
@@ -281,6 +281,23 @@ describe('LinksComponent', () => {
     expect(page.rows().map((row) => row.textContent)).toEqual([expect.stringContaining('Third')]);
     expect(page.announced).toContain('unlinked XXXX4821');
     expect(page.user.trackId).toBe('track-11');
+  });
+
+  it('a reload while an unlink is out keeps its row disabled and the answer removes it', async () => {
+    const page = await open();
+    await loaded(page);
+    await confirmUnlink(page, 0, { action: 1 });
+    const unlink = page.http.expectOne(unlinkUrl(11));
+    const component = page.harness.routeDebugElement!.componentInstance as LinksComponent;
+    component.loadAccounts();
+    await loaded(
+      page,
+      ROWS.map((row) => ({ ...row })),
+    );
+    expect(page.unlinkButtons().map((button) => button.disabled)).toEqual([true, false]);
+    unlink.flush({ trackID: 'track-11' });
+    await page.stable();
+    expect(page.rows().map((row) => row.textContent)).toEqual([expect.stringContaining('Maple')]);
   });
 
   it('a failed unlink keeps the row, shows the error and announces nothing', async () => {

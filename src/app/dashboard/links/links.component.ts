@@ -93,8 +93,8 @@ export class LinksComponent {
   protected readonly isZipCode = this.resource.userLanguage === 'en-US';
   protected readonly submitEnabled = computed(() => this.addControlNumber().length === 16);
   protected readonly linking = new InFlight();
-  /** Rows whose unlink request is under way. */
-  protected readonly unlinking = signal<ReadonlySet<LinkedAccountRow>>(new Set());
+  /** Link ids whose unlink request is under way: by id, so a reload of the list keeps them. */
+  protected readonly unlinking = signal<ReadonlySet<LinkedAccountRow['linkId']>>(new Set());
   /** Submit's validity (true = disabled), whatever request runs. */
   protected readonly invalid = computed(
     () => !this.submitEnabled() || !this.utils.isValidPostalCode(this.postalCode()),
@@ -153,7 +153,7 @@ export class LinksComponent {
 
   /** A row's Unlink: confirmation first. */
   onDelete(row: LinkedAccountRow): void {
-    if (this.unlinking().has(row)) return;
+    if (this.unlinking().has(row.linkId)) return;
     const texts = this.resource.textLookup;
     const data: ConfirmationDialogData = {
       title: texts['BX_APP_ACCT_LINK_15'],
@@ -177,7 +177,7 @@ export class LinksComponent {
   }
 
   delete(row: LinkedAccountRow): void {
-    if (this.unlinking().has(row)) return;
+    if (this.unlinking().has(row.linkId)) return;
     this.setUnlinking(row, true);
     this.data
       .delete(this.endpoints.LINK_CONTROL_NUMBER_END_POINT, { linkId: row.linkId, ...APP_QUERY })
@@ -186,7 +186,7 @@ export class LinksComponent {
         next: (answer) => {
           this.setUnlinking(row, false);
           this.keepTrackId(answer.body);
-          this.dataSource.update((rows) => rows.filter((shown) => shown !== row));
+          this.dataSource.update((rows) => rows.filter((shown) => shown.linkId !== row.linkId));
           if (!this.user.authToken) return;
           this.err.set('');
           this.say(
@@ -296,8 +296,8 @@ export class LinksComponent {
   private setUnlinking(row: LinkedAccountRow, running: boolean): void {
     this.unlinking.update((rows) => {
       const next = new Set(rows);
-      if (running) next.add(row);
-      else next.delete(row);
+      if (running) next.add(row.linkId);
+      else next.delete(row.linkId);
       return next;
     });
   }
