@@ -18,10 +18,10 @@ import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { MatRadioModule } from '@angular/material/radio';
 import { Router, RouterLink } from '@angular/router';
-import { Observable, filter, map, switchMap, tap } from 'rxjs';
-import { hasShape } from '../../services/answer-check';
+import { Observable, OperatorFunction, filter, map, pipe, switchMap, tap } from 'rxjs';
+import { checkedBody } from '../../services/answer-check';
 import { AccountUpdateRequest, ConstantService } from '../../services/constant.service';
-import { ApiError, ApiResponse, DataService, FIXED_FAILURE } from '../../services/data.service';
+import { ApiError, ApiResponse, DataService } from '../../services/data.service';
 import { BiometricOffService } from '../../services/biometric-off.service';
 import { DialogLoader, DialogService, OpenedDialog } from '../../services/dialog.service';
 import { errorText } from '../../services/error-text';
@@ -52,16 +52,12 @@ export const BANNER_FADE_MS = 1000;
 const RESULTS_SETTING = 'pxy.hide.mtng.results.app';
 const DIALOG_SIZE = { width: '90%', maxWidth: '90vw' };
 
-/**
- * An answer read for nothing but success: no body, or a record whose `trackID`, when present, is
- * a text. Anything else is the fixed-sentence failure.
- */
-function trackIdOf(answer: ApiResponse<unknown>): string {
-  const body = answer.body;
-  if (body === null || body === undefined || body === '') return '';
-  if (!hasShape(body, { 'trackID?': 'string' })) throw FIXED_FAILURE;
-  return (body as { trackID?: string }).trackID ?? '';
-}
+/** An answer read for nothing but success: its tracking id, when it carries one. */
+const trackIdOf = (): OperatorFunction<ApiResponse<unknown>, string> =>
+  pipe(
+    checkedBody<{ trackID?: string }>({ 'trackID?': 'string' }, {}),
+    map((body) => body.trackID ?? ''),
+  );
 
 /**
  * The signed-in account's profile: view and edit modes for names, phone, a new password and the
@@ -203,7 +199,7 @@ export class ProfileComponent {
     };
     this.saving
       .run(() => this.data.post(this.endpoints.ACCOUNT_UPDATE_END_POINT, request))
-      .pipe(map(trackIdOf), takeUntilDestroyed(this.destroyRef))
+      .pipe(trackIdOf(), takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (trackId) => {
           this.keepTrackId(trackId);
@@ -319,7 +315,7 @@ export class ProfileComponent {
    */
   deleteAccount(): Observable<void> {
     return this.data.delete(this.endpoints.ACCOUNT_DELETE_END_POINT).pipe(
-      map(trackIdOf),
+      trackIdOf(),
       tap(() => this.forgetOnPhone()),
       this.user.inThisSession(),
       map((trackId) => this.forgetInSession(trackId)),
