@@ -131,11 +131,16 @@ describe('DashboardComponent', () => {
     expect(starts).toEqual([]);
   });
 
-  it('fills the outlet again when "/dashboard" is routed to while its tab is shown', async () => {
-    await open('/dashboard');
-    await harness.navigateByUrl('/dashboard');
+  // The second route names no tab, so it empties the outlet: with a new query, and without.
+  it.each([
+    ['/dashboard', '/dashboard/(childOutlet:home)?tab=0'],
+    ['/dashboard?tab=1', '/dashboard/(childOutlet:user)?tab=1'],
+  ])('fills the outlet again when %s is routed to while its tab is shown', async (url, shown) => {
+    await open(url);
+    await harness.navigateByUrl(url);
     await harness.fixture.whenStable();
-    expect(router.url).toBe('/dashboard/(childOutlet:home)?tab=0');
+    expect(router.url).toBe(shown);
+    expect(host().querySelector('.tab-pages > router-outlet + *')).not.toBeNull();
   });
 
   it('sends a visitor without a session token to the landing page and picks no tab', async () => {

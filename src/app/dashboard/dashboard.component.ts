@@ -10,7 +10,7 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatSidenavModule } from '@angular/material/sidenav';
-import { ActivatedRoute, Params, Router, RouterOutlet } from '@angular/router';
+import { ActivatedRoute, NavigationEnd, Params, Router, RouterOutlet } from '@angular/router';
 import { filter, skip } from 'rxjs';
 import { CHILD_OUTLET } from '../approot/app-routing.module';
 import { UserService } from '../services/user.service';
@@ -94,6 +94,14 @@ export class DashboardComponent {
     this.route.queryParams
       .pipe(takeUntilDestroyed())
       .subscribe((query) => this.onQuery(query as DashboardQueryParams));
+    // A route to "/dashboard" with the query already shown empties the outlet and brings no new
+    // query: the tab is chosen again once it has ended.
+    this.router.events
+      .pipe(
+        filter((event) => event instanceof NavigationEnd && !this.showsTab()),
+        takeUntilDestroyed(),
+      )
+      .subscribe(() => this.onQuery(this.route.snapshot.queryParams as DashboardQueryParams));
     // Both replay what an earlier shell was asked: only requests made from now on count.
     this.utils.glossary$
       .pipe(
