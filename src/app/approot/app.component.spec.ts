@@ -13,6 +13,7 @@ import { ResourceService } from '../services/resource.service';
 import { SpinnerService } from '../services/spinnerService';
 import { UniversalLinkService } from '../services/universal-link.service';
 import { UserService } from '../services/user.service';
+import { SLIDE_CLASSES, SLIDE_MS } from '../shared/animations/page-slide.directive';
 import { AppComponent, PAINTED_FRAME, SPLASH_DELAY } from './app.component';
 
 const OFFLINE_TEXTS = {
@@ -62,7 +63,7 @@ describe('AppComponent', () => {
     while (SpinnerService.count > 0) SpinnerService.end();
     TestBed.configureTestingModule({
       providers: [
-        provideRouter([{ path: 'page', component: FilledPageComponent }]),
+        provideRouter([{ path: 'page', component: FilledPageComponent, data: { animation: 1 } }]),
         { provide: NATIVE_BRIDGE, useValue: fake },
         {
           provide: ResourceService,
@@ -91,6 +92,22 @@ describe('AppComponent', () => {
     resourceReady.next(false);
     await fixture.whenStable();
     expect(element.querySelector('router-outlet')).not.toBeNull();
+  });
+
+  it('slides the first page in from the right once the texts are in, not again at a reload', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await TestBed.inject(Router).navigateByUrl('/page');
+    const element = await create();
+    resourceReady.next(true);
+    await fixture.whenStable();
+    const page = element.querySelector('app-filled-page')!;
+    expect([...page.classList]).toEqual([SLIDE_CLASSES['from-right'].enter]);
+    await vi.advanceTimersByTimeAsync(SLIDE_MS + 50);
+    resourceReady.next(false);
+    resourceReady.next(true);
+    await fixture.whenStable();
+    expect(element.querySelector('app-filled-page')).toBe(page);
+    expect([...page.classList]).toEqual([]);
   });
 
   it.each([

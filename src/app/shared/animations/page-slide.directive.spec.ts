@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, RouterOutlet, provideRouter } from '@angular/router';
 import { PageSlideDirective, SLIDE_MS } from './page-slide.directive';
@@ -12,10 +12,15 @@ class PageComponent {}
 
 @Component({
   imports: [RouterOutlet, PageSlideDirective],
-  template: `<div class="pages" appPageSlide><router-outlet name="tabs" /></div>`,
+  template: `@if (shown()) {
+    <div class="pages" appPageSlide><router-outlet name="tabs" /></div>
+  }`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-class HostComponent {}
+class HostComponent {
+  /** Drawn or not, as a page's content is while its texts reload. */
+  readonly shown = signal(true);
+}
 
 const PAGES = { one: 1, two: 2, ten: 10, 'ten-again': 10 };
 
@@ -77,8 +82,20 @@ describe('PageSlideDirective', () => {
     vi.restoreAllMocks();
   });
 
-  it('leaves the page shown when it first draws where it is', () => {
+  it('slides the page the outlet holds when it is first drawn in from the right', async () => {
+    expect(looks()).toEqual(['two page-slide-enter-from-right']);
+    await vi.advanceTimersByTimeAsync(SLIDE_MS + 50);
     expect(looks()).toEqual(['two']);
+  });
+
+  it('slides the page in again when its outlet is drawn again', async () => {
+    await vi.advanceTimersByTimeAsync(SLIDE_MS + 50);
+    fixture.componentInstance.shown.set(false);
+    await fixture.whenStable();
+    fixture.componentInstance.shown.set(true);
+    await fixture.whenStable();
+    pages()[0].dataset['page'] = 'two';
+    expect(looks()).toEqual(['two page-slide-enter-from-right']);
   });
 
   it.each([
@@ -140,5 +157,74 @@ describe('PageSlideDirective', () => {
     ]);
     await vi.advanceTimersByTimeAsync(SLIDE_MS + 50);
     expect(looks()).toEqual(['one']);
+  });
+});
+
+@Component({
+  selector: 'app-shell',
+  imports: [RouterOutlet, PageSlideDirective],
+  template: `<div appPageSlide><router-outlet name="tabs" /></div>`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+class ShellComponent {}
+
+@Component({
+  imports: [RouterOutlet, PageSlideDirective],
+  template: `<div appPageSlide><router-outlet /></div>`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+class RootComponent {}
+
+describe('PageSlideDirective in nested outlets', () => {
+  let router: Router;
+  /** The elements copied, by tag, since the test began. */
+  let copied: string[];
+
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const tab = (path: string, animation: number) => ({
+      path,
+      outlet: 'tabs',
+      component: PageComponent,
+      data: { animation },
+    });
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([
+          {
+            path: 'shell',
+            component: ShellComponent,
+            data: { animation: 10 },
+            children: [tab('one', 1), tab('two', 2)],
+          },
+          { path: 'other', component: PageComponent, data: { animation: 20 } },
+        ]),
+      ],
+    });
+    router = TestBed.inject(Router);
+    await router.navigateByUrl('/shell/(tabs:one)');
+    const fixture = TestBed.createComponent(RootComponent);
+    await fixture.whenStable();
+    copied = [];
+    const clone = Node.prototype.cloneNode;
+    vi.spyOn(Node.prototype, 'cloneNode').mockImplementation(function (this: Node, deep) {
+      if (this instanceof Element) copied.push(this.tagName.toLowerCase());
+      return clone.call(this, deep);
+    });
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['a change of tab copies the tab that goes', '/shell/(tabs:two)', ['app-page']],
+    ['leaving the shell copies the shell with its tab', '/other', ['app-shell']],
+    ['emptying the tab outlet copies the tab', '/shell', ['app-page']],
+    ['a change of query copies nothing', '/shell/(tabs:one)?tab=1', []],
+  ])('%s, once', async (_case, url, copies) => {
+    await router.navigateByUrl(url);
+    expect(copied).toEqual(copies);
   });
 });

@@ -4,13 +4,12 @@ import {
   Directive,
   ElementRef,
   Provider,
-  afterNextRender,
   contentChild,
   inject,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { REMOVE_STYLES_ON_COMPONENT_DESTROY } from '@angular/platform-browser';
-import { GuardsCheckEnd, ResolveEnd, Router, RouterOutlet } from '@angular/router';
+import { ActivatedRouteSnapshot, GuardsCheckEnd, Router, RouterOutlet } from '@angular/router';
 import { filter } from 'rxjs';
 import { NO_PAGE, SlideDirection, outletPage, slideDirection } from './animations';
 import { pagePicture } from './page-picture';
@@ -36,8 +35,9 @@ const ALL_SLIDE_CLASSES = Object.values(SLIDE_CLASSES).flatMap(({ enter, leave }
 /**
  * Slides the pages of the router outlet inside its element, by their routes' `animation`
  * numbers: a higher number comes in from the right, a lower one from the left, and an outlet
- * that fills comes in from the right. The page that goes is shown as it last looked, inert,
- * until the new one is in. Pages shown when the element first draws do not move.
+ * that fills comes in from the right, also the page it already holds when the element is created
+ * (the first page after the texts load, or one drawn again after a text reload). The page that
+ * goes is shown as it last looked, inert, until the new one is in.
  */
 @Directive({ selector: '[appPageSlide]' })
 export class PageSlideDirective implements AfterContentInit {
@@ -45,7 +45,7 @@ export class PageSlideDirective implements AfterContentInit {
   private readonly outletElement = contentChild.required(RouterOutlet, { read: ElementRef });
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly destroyRef = inject(DestroyRef);
-  private drawn = false;
+  private readonly router = inject(Router);
   /** Page number and element shown since the last slide. */
   private shown = { page: NO_PAGE, element: null as HTMLElement | null };
   /** A copy of the page shown, as it looked when the router settled on the next page. */
@@ -56,17 +56,17 @@ export class PageSlideDirective implements AfterContentInit {
   private endRunning?: () => void;
 
   constructor() {
-    afterNextRender(() => (this.drawn = true));
     // A destroyed page loses its contents (tabs and blocks take theirs along), so the copy is
-    // taken before: after the guards, and again after the resolvers where there are any.
-    inject(Router)
-      .events.pipe(
-        filter((event) => event instanceof GuardsCheckEnd || event instanceof ResolveEnd),
+    // taken before, once the guards have passed; no route has resolvers to wait for.
+    this.router.events
+      .pipe(
+        filter((event) => event instanceof GuardsCheckEnd),
         takeUntilDestroyed(),
       )
-      .subscribe(() => {
+      .subscribe((event) => {
         const shown = this.shown.element;
-        this.copy = shown ? (shown.cloneNode(true) as HTMLElement) : null;
+        this.copy =
+          shown && this.leaves(event.state.root) ? (shown.cloneNode(true) as HTMLElement) : null;
       });
     this.destroyRef.onDestroy(() => this.endRunning?.());
   }
@@ -74,6 +74,7 @@ export class PageSlideDirective implements AfterContentInit {
   ngAfterContentInit(): void {
     const outlet = this.outlet();
     this.shown = { page: outletPage(outlet), element: this.routedElement() };
+    this.slide(slideDirection(NO_PAGE, this.shown.page), null, this.shown.element);
     const activations = outlet.activateEvents.subscribe(() => this.settleSoon());
     const deactivations = outlet.deactivateEvents.subscribe(() => {
       this.gone ??= this.copy;
@@ -99,8 +100,28 @@ export class PageSlideDirective implements AfterContentInit {
       this.gone = null;
       this.copy = null;
       this.shown = next;
-      if (this.drawn) this.slide(direction, leaving, next.element);
+      this.slide(direction, leaving, next.element);
     });
+  }
+
+  /**
+   * Whether the navigation to `target` takes this outlet's page away while the pages around it
+   * stay: a page whose parent goes too is in the copy the parent's outlet takes.
+   */
+  private leaves(target: ActivatedRouteSnapshot): boolean {
+    const outlet = this.outlet();
+    if (!outlet.isActivated) return false;
+    const [, ...path] = outlet.activatedRoute.snapshot.pathFromRoot;
+    const reuse = this.router.routeReuseStrategy;
+    let future = target;
+    for (const [depth, current] of path.entries()) {
+      const next = future.children.find(
+        (child) => child.outlet === current.outlet && reuse.shouldReuseRoute(child, current),
+      );
+      if (!next) return depth === path.length - 1;
+      future = next;
+    }
+    return false;
   }
 
   private slide(
