@@ -5,6 +5,7 @@ import { Router, provideRouter } from '@angular/router';
 import { FakeNativeBridge } from '../../testing/fake-native-bridge';
 import { DATA_SETTINGS } from './data.service';
 import { NATIVE_BRIDGE } from './native/native-bridge';
+import { SpinnerService } from './spinnerService';
 import { NotificationService, ReminderSwitch } from './notification.service';
 import { UserService } from './user.service';
 import { BlankComponent } from '../../testing/blank.component';
@@ -162,6 +163,7 @@ describe('NotificationService', () => {
     }
 
     it('a store still out or queued is never sent, and its late answer writes nothing', async () => {
+      while (SpinnerService.count > 0) SpinnerService.end();
       const { service, user, http } = await setUp(SETTINGS);
       service.pushToken = 'device-42';
       service.holdReminders(...rows(true), true);
@@ -172,6 +174,7 @@ describe('NotificationService', () => {
       if (!first.cancelled) first.flush({ preferenceId: 'id-of-A' });
       expect(service.preferenceId).toBeNull();
       http.expectNone(() => true);
+      expect(SpinnerService.count).toBe(0);
 
       nextUser(service, user);
       service.holdReminders(...rows(false), true);

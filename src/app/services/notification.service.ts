@@ -68,7 +68,7 @@ export class NotificationService {
     // One store at a time: a second one waits for the record id the first one brings back.
     this.stores
       .pipe(
-        concatMap((store) => this.save(store).pipe(this.user.forSession(store.session))),
+        concatMap((store) => this.user.forSession(() => this.save(store), store.session)),
         takeUntilDestroyed(),
       )
       .subscribe();
@@ -138,9 +138,8 @@ export class NotificationService {
       deviceNotificationToken: pushToken,
       deviceType: environment.platform,
     };
-    this.data
-      .post(this.endpoints.PUSH_TOKEN_END_POINT, request)
-      .pipe(this.user.forSession())
+    this.user
+      .forSession(() => this.data.post(this.endpoints.PUSH_TOKEN_END_POINT, request))
       .subscribe({
         next: () => {
           if (saveSettings) this.setNotificationSettings();

@@ -84,7 +84,7 @@ describe('UserService', () => {
     const answer = new Subject<string>();
     const heard: string[] = [];
     const listen = { next: (v: string) => heard.push(v), error: () => heard.push('failure') };
-    answer.pipe(user.forSession()).subscribe(listen);
+    user.forSession(() => answer).subscribe(listen);
     answer.next('before');
     user.authToken = null;
     expect(answer.observed).toBe(false);
@@ -95,8 +95,8 @@ describe('UserService', () => {
       made++;
       return of('queued');
     });
-    queued.pipe(user.forSession(session)).subscribe(listen);
-    queued.pipe(user.forSession()).subscribe(listen);
+    user.forSession(() => queued, session).subscribe(listen);
+    user.forSession(() => queued).subscribe(listen);
     expect(heard).toEqual(['before', 'queued']);
     expect(made).toBe(1);
   });

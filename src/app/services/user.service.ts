@@ -180,13 +180,15 @@ export class UserService {
   }
 
   /**
-   * Ties work (a request, a queued store) to a session, the current one unless given: work of a
-   * session that has ended is never started, and a sign-out cuts off work still running, which
-   * then completes without its answer or failure.
+   * Work (a request, a queued store) of a session, the current one unless given: it is made
+   * only when subscribed while that session lasts, and a sign-out cuts it off while it runs, so
+   * it completes without its answer or failure. Made lazily: a request started and then dropped
+   * would leave its busy step open.
    */
-  forSession<T>(session = this.signOuts): MonoTypeOperatorFunction<T> {
-    return (source) =>
-      defer(() => (this.signOuts === session ? source.pipe(takeUntil(this.signedOut)) : EMPTY));
+  forSession<T>(work: () => Observable<T>, session = this.signOuts): Observable<T> {
+    return defer(() =>
+      this.signOuts === session ? work().pipe(takeUntil(this.signedOut)) : EMPTY,
+    );
   }
 
   /** Token of the current control number for the vote page. */

@@ -12,6 +12,7 @@ import { FakeResourceService } from '../../../testing/fake-resource-service';
 import { DATA_SETTINGS } from '../../services/data.service';
 import { NATIVE_BRIDGE } from '../../services/native/native-bridge';
 import { ResourceService } from '../../services/resource.service';
+import { SpinnerService } from '../../services/spinnerService';
 import { UserService } from '../../services/user.service';
 import { SettingsComponent } from './settings.component';
 
@@ -145,6 +146,7 @@ describe('SettingsComponent', () => {
   });
 
   it('a sign-out drops the save under way and the one waiting behind it', async () => {
+    while (SpinnerService.count > 0) SpinnerService.end();
     const page = await open();
     const user = TestBed.inject(UserService);
     user.authToken = 'session-A';
@@ -160,6 +162,8 @@ describe('SettingsComponent', () => {
     // The page still shown holds the earlier user's record: it stores nothing for the next one.
     await page.tap(box(page, 0));
     expect(page.saves()).toHaveLength(0);
+    // No busy step is left open by work that was never made.
+    expect(SpinnerService.count).toBe(0);
   });
 
   it('a failed save tells the user and keeps the tick; the next change sends both and clears it', async () => {

@@ -81,8 +81,12 @@ export class SettingsComponent {
     if (this.loading() || this.settings()) return;
     this.loading.set(true);
     this.loadError.set('');
-    this.data
-      .get<unknown>(this.endpoints.UPDATE_GET_ACCOUNT_PPI_ALERT_END_POINT, APP_QUERY)
+    this.user
+      .forSession(
+        () =>
+          this.data.get<unknown>(this.endpoints.UPDATE_GET_ACCOUNT_PPI_ALERT_END_POINT, APP_QUERY),
+        this.session,
+      )
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (answer) => {
@@ -121,9 +125,15 @@ export class SettingsComponent {
     // A copy: the panels keep changing the held record while this one is on its way. The save
     // is not tied to the page, since leaving the tab must not drop the user's last change, but to
     // the session: after a sign-out neither it nor what waits behind it goes on.
-    this.data
-      .post(this.endpoints.UPDATE_GET_ACCOUNT_PPI_ALERT_END_POINT, structuredClone(record))
-      .pipe(this.user.forSession(this.session))
+    this.user
+      .forSession(
+        () =>
+          this.data.post(
+            this.endpoints.UPDATE_GET_ACCOUNT_PPI_ALERT_END_POINT,
+            structuredClone(record),
+          ),
+        this.session,
+      )
       .subscribe({
         next: () => {
           this.saveFailed.set(false);

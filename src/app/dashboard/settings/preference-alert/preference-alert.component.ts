@@ -130,10 +130,15 @@ export class PreferenceAlertComponent {
   getVotingDateAlerts(): void {
     if (this.reminders() === 'loading') return;
     this.reminders.set('loading');
-    this.dataService
-      .get<unknown>(this.endpoints.PUSH_NOTIFICATIONS_SETTINGS_END_POINT, APP_QUERY)
-      // Its record id outlives the panel: an answer after a sign-out must not reach the next user.
-      .pipe(this.user.forSession(), takeUntilDestroyed(this.destroyRef))
+    // Its record id outlives the panel: an answer after a sign-out must not reach the next user.
+    this.user
+      .forSession(() =>
+        this.dataService.get<unknown>(
+          this.endpoints.PUSH_NOTIFICATIONS_SETTINGS_END_POINT,
+          APP_QUERY,
+        ),
+      )
+      .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (answer) => {
           if (!this.takeReminders(answer.body)) {
