@@ -110,10 +110,12 @@ describe('LoginTabsComponent', () => {
     expect(signInScreens).toBe(1);
   });
 
-  it('keeps a placeholder session in mock mode', async () => {
+  it('keeps a placeholder token in mock mode, yet ends the session as in every build', async () => {
     setEnv('json');
+    const before = user.session;
     await enter('/login-tabs');
     expect(user.authToken).toBe(MOCK_SESSION_TOKEN);
+    expect(user.session).not.toBe(before);
   });
 
   it.each([

@@ -178,7 +178,9 @@ export class LoginTabsComponent implements OnInit {
   private entryReset(deviceLanguage: string): void {
     this.user.setUser(null);
     if (!this.user.isDeepLink) {
-      this.user.authToken = environment.env === 'json' ? MOCK_SESSION_TOKEN : null;
+      // Cleared first in every build, so the entry ends the session's work in mock mode too.
+      this.user.authToken = null;
+      if (environment.env === 'json') this.user.authToken = MOCK_SESSION_TOKEN;
     }
     this.notifications.pushToken = null;
     this.notifications.preferenceId = null;
