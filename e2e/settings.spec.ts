@@ -3,11 +3,14 @@ import {
   DELIVERY_PATH,
   PREFERENCES_PATH,
   REMINDERS_PATH,
+  SESSION_TOKEN,
   frenchTexts,
+  goToAccountTab,
   openAccountTab,
+  signInFromLanding,
 } from './support/account-tabs';
 import { RestStandIn, SITES_PATH, appTexts, mockAnswer } from './support/rest-stand-in';
-import { expectAccessibleAfterTap, texts } from './support/sign-in';
+import { LOGIN_PATH, expectAccessibleAfterTap, signInBody, texts } from './support/sign-in';
 
 /** The mock record, with a field no panel reads. */
 function preferences(): Record<string, unknown> {
@@ -91,6 +94,105 @@ test('a failed save shows its error and keeps the tick; the next save clears it'
     deliveryFilter: { ppiAlert: Record<string, string> };
   };
   expect(last.deliveryFilter.ppiAlert).toMatchObject({ corpActions: 'true', compensation: 'true' });
+});
+
+test('a reminder change is stored in the device record the panel loaded', async ({ page }) => {
+  const rest = await openSettings(page);
+  const loaded = mockAnswer(REMINDERS_PATH).body as { notificationSettings: object };
+  await page
+    .getByRole('checkbox', { name: texts['BX_APP_ALRT_FIVE_DAYS_B4'], exact: true })
+    .check();
+  await expect.poll(() => rest.requestsTo(REMINDERS_PATH, 'PUT')).toHaveLength(1);
+  const [store] = rest.requestsTo(REMINDERS_PATH, 'PUT');
+  expect(store.query).toEqual({ srcCode: 'APP', appCode: 'APP' });
+  expect(store.body).toEqual({
+    srcCode: 'APP',
+    appCode: 'APP',
+    deviceNotificationToken: '',
+    deviceType: 'web',
+    notificationSettings: { ...loaded.notificationSettings, FIVE_DAYS_BEFORE: true },
+    preferenceId: 3107,
+  });
+});
+
+test('what one user left queued or under way is never sent once the next user has signed in', async ({
+  page,
+}) => {
+  const NEXT_TOKEN = 'session-token-next-user';
+  const days = ['ONE_DAY', 'TWO_DAYS', 'THREE_DAYS', 'FOUR_DAYS', 'FIVE_DAYS'];
+  const allOff = Object.fromEntries(
+    ['VOTING_OPEN', ...days.map((d) => `${d}_BEFORE`)].map((k) => [k, false]),
+  );
+  // No record id yet: the first store of each user is a POST.
+  const noReminders = { body: { notificationSettings: allOff } };
+  await page.clock.install();
+  const rest = await RestStandIn.install(page);
+  rest
+    .answer(`GET ${PREFERENCES_PATH}`, { body: preferences() })
+    .answer(`POST ${PREFERENCES_PATH}`, { hang: true })
+    .answer(DELIVERY_PATH, { body: {} })
+    .answer(`GET ${REMINDERS_PATH}`, noReminders)
+    .answer(`POST ${REMINDERS_PATH}`, { hang: true }, { body: { preferenceId: 'id-of-next' } })
+    .answer(`PUT ${REMINDERS_PATH}`, { body: {} });
+  await openAccountTab(page, rest, 'settings');
+  const votingOpen = page.getByRole('switch', { name: texts['BX_APP_PUSH_1'] });
+  await expect(votingOpen).toBeEnabled();
+  await settleBusyOverlay(page);
+
+  // The clock holds still from here to the sign-out: the busy overlay of the held requests
+  // would come after 500 ms and keep Sign Out from being tapped.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 250);
+  await category(page, 'BX_APP_ALRT_CMPNSTN').check();
+  await category(page, 'BX_APP_ALRT_CORP_ACTNS').check();
+  await votingOpen.click();
+  await page.clock.runFor(50);
+  await votingOpen.click();
+  await expect.poll(() => rest.requestsTo(REMINDERS_PATH, 'POST')).toHaveLength(1);
+  expect(rest.requestsTo(PREFERENCES_PATH, 'POST')).toHaveLength(1);
+  const givenUp = page.waitForEvent('requestfailed', (r) => r.method() === 'POST');
+  await page.evaluate(() => {
+    history.pushState(null, '', '/dashboard/(childOutlet:user)?tab=1');
+    dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  });
+  const signOut = page.getByRole('button', { name: texts['BX_APP_PROFILE_SIGN_OUT'] });
+  await expect(async () => {
+    await page.clock.runFor(20);
+    await expect(signOut).toBeVisible({ timeout: 100 });
+  }).toPass();
+  const signedOutAt = rest.requests.length;
+  await signOut.click();
+  await page.clock.runFor(50);
+  await page.clock.resume();
+  // What was under way is given up at the sign-out, not left to answer into the next session.
+  await givenUp;
+  await expect(page).toHaveURL(/\/login-tabs/);
+
+  rest.answer(LOGIN_PATH, { headers: { auth: NEXT_TOKEN }, body: signInBody() });
+  await signInFromLanding(page);
+  await rest.releaseHanging({ body: { preferenceId: 'id-of-earlier' } });
+  await goToAccountTab(page, 'settings');
+  await expect(votingOpen).toBeEnabled();
+  await settleBusyOverlay(page);
+  await votingOpen.click();
+  await expect.poll(() => rest.requestsTo(REMINDERS_PATH, 'POST')).toHaveLength(2);
+  await settleBusyOverlay(page);
+  await votingOpen.click();
+  await expect.poll(() => rest.requestsTo(REMINDERS_PATH, 'PUT')).toHaveLength(1);
+
+  const after = rest.requests.slice(signedOutAt);
+  expect(after.filter((r) => r.path === PREFERENCES_PATH && r.method === 'POST')).toEqual([]);
+  expect(after.filter((r) => r.headers['auth'] === SESSION_TOKEN)).toEqual([]);
+  const stores = after.filter((r) => r.path === REMINDERS_PATH && r.method !== 'GET');
+  expect(
+    stores.map((r) => [
+      r.method,
+      r.headers['auth'],
+      (r.body as { preferenceId?: unknown }).preferenceId,
+    ]),
+  ).toEqual([
+    ['POST', NEXT_TOKEN, ''],
+    ['PUT', NEXT_TOKEN, 'id-of-next'],
+  ]);
 });
 
 test('a global voting preference is saved, and choosing no preference again restores the rest', async ({

@@ -33,6 +33,15 @@ export async function openAccountTab(
     .answer(LOGIN_PATH, { headers: { auth: SESSION_TOKEN }, body: signInBody() })
     .answer(MEETINGS_PATH, meetingsAnswer);
   await page.goto('/');
+  await signInFromLanding(page, table);
+  await goToAccountTab(page, tab);
+}
+
+/** Signs in from the landing page's sign-in tab, with what the stand-in answers. */
+export async function signInFromLanding(
+  page: Page,
+  table: Record<string, string> = texts,
+): Promise<void> {
   const submit = page.getByRole('button', { name: table['BX_APP_LGN_19'] });
   // The sign-in form may still be settling (texts, remembered user): fill until it holds.
   await expect(async () => {
@@ -44,6 +53,10 @@ export async function openAccountTab(
   }).toPass();
   await submit.click();
   await expect(page).toHaveURL(/\/dashboard/);
+}
+
+/** Opens a tab of the signed-in dashboard by an in-app navigation, so the session stays. */
+export async function goToAccountTab(page: Page, tab: keyof typeof TABS): Promise<void> {
   await page.evaluate((url) => {
     history.pushState(null, '', url);
     dispatchEvent(new PopStateEvent('popstate', { state: null }));
