@@ -21,6 +21,59 @@ const TEXTS = {
 };
 const child = (path: string) => ({ path, outlet: CHILD_OUTLET, component: BlankComponent });
 
+/** The types of the listeners put on the window or the document during `run` and left there. */
+async function listenersLeft(run: () => Promise<void>): Promise<string[]> {
+  const held: { target: unknown; type: string; listener: unknown; capture: boolean }[] = [];
+  const capture = (options?: boolean | EventListenerOptions) =>
+    typeof options === 'boolean' ? options : !!options?.capture;
+  const lasting = (target: unknown) =>
+    target === document || (target as Window | null)?.document === document;
+  const same =
+    (target: unknown, type: string, listener: unknown, options?: boolean | object) =>
+    (entry: (typeof held)[number]) =>
+      entry.target === target &&
+      entry.type === type &&
+      entry.listener === listener &&
+      entry.capture === capture(options);
+  // The window the tests see has listener methods of its own; jsdom itself calls the
+  // prototype's, with its inner window object.
+  const spies = [window, EventTarget.prototype].flatMap((owner) => {
+    const add = owner.addEventListener;
+    const remove = owner.removeEventListener;
+    return [
+      vi.spyOn(owner, 'addEventListener').mockImplementation(function (
+        this: EventTarget,
+        type,
+        listener,
+        options,
+      ) {
+        const target = owner === window ? window : this;
+        if (lasting(target) && !held.some(same(target, type, listener, options))) {
+          held.push({ target, type, listener, capture: capture(options) });
+        }
+        add.call(this, type, listener, options);
+      }),
+      vi.spyOn(owner, 'removeEventListener').mockImplementation(function (
+        this: EventTarget,
+        type,
+        listener,
+        options,
+      ) {
+        const target = owner === window ? window : this;
+        const index = held.findIndex(same(target, type, listener, options));
+        if (index >= 0) held.splice(index, 1);
+        remove.call(this, type, listener, options);
+      }),
+    ];
+  });
+  try {
+    await run();
+  } finally {
+    for (const spy of spies) spy.mockRestore();
+  }
+  return held.map(({ type }) => type);
+}
+
 describe('chooseTab', () => {
   it.each([
     [{}, true, 0],
@@ -238,5 +291,16 @@ describe('DashboardComponent', () => {
     } finally {
       measured.mockRestore();
     }
+  });
+
+  it('leaves no listener on the window or the document once it and its app are gone', async () => {
+    const left = await listenersLeft(async () => {
+      await open('/dashboard');
+      await tap('Profile');
+      utils.glossaryChange('envSocial');
+      await harness.fixture.whenStable();
+      TestBed.resetTestingModule();
+    });
+    expect(left).toEqual([]);
   });
 });
