@@ -86,3 +86,32 @@ test('while the texts load, the busy ring shows after 500 ms and takes every tou
   await expect(page.locator('app-login-tabs')).toBeVisible();
   await expect(ring).toBeHidden();
 });
+
+test('the landing page slides in from the right once the texts are in', async ({ page }) => {
+  // Each page that gets a slide class, with the keyframes it then runs.
+  await page.addInitScript(() => {
+    const slides: string[] = [];
+    Object.assign(window, { slides });
+    const note = (element: Element) => {
+      const slide = [...element.classList].find((name) => name.startsWith('page-slide-'));
+      if (slide)
+        slides.push(`${element.localName} ${slide} ${getComputedStyle(element).animationName}`);
+    };
+    new MutationObserver((records) => {
+      for (const record of records) {
+        if (record.type === 'attributes') note(record.target as Element);
+        for (const node of record.addedNodes) if (node instanceof Element) note(node);
+      }
+    }).observe(document, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['class'],
+    });
+  });
+  await RestStandIn.install(page);
+  await page.goto('/');
+  await expect(page.locator('app-login-tabs [role=tab]').first()).toBeVisible();
+  const slides = await page.evaluate(() => (window as unknown as { slides: string[] }).slides);
+  expect(slides[0]).toBe('app-login-tabs page-slide-enter-from-right page-slide-in-from-right');
+});

@@ -12,6 +12,7 @@ import {
   votingFrame,
 } from './support/dashboard';
 import { pageSettled } from './support/page-settled';
+import { openProfile } from './support/profile';
 import { RestStandIn } from './support/rest-stand-in';
 import {
   CONTROL_NUMBER_PATH,
@@ -245,4 +246,19 @@ test('the search narrows the filter as it is typed, and a miss shows its own emp
   await expect(page.getByRole('textbox', { name: texts['BX_APP_RCNT_MTNGS_SRCH'] })).toHaveValue(
     '',
   );
+});
+
+test('a route to the dashboard naming the tab shown draws that tab again, not a blank page', async ({
+  page,
+}) => {
+  const rest = await RestStandIn.install(page);
+  await signInToDashboard(page, rest);
+  await openProfile(page);
+  await page.evaluate(() => {
+    history.pushState(null, '', '/dashboard?tab=1');
+    dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  });
+  await expect(page).toHaveURL(/\/dashboard\/\(childOutlet:user\)\?tab=1$/);
+  await expect(page.getByRole('button', { name: texts['BX_APP_PROFILE_EDIT'] })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText(texts['BX_APP_DSHBRD_7']);
 });
