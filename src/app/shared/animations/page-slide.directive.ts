@@ -48,7 +48,7 @@ export class PageSlideDirective implements AfterContentInit {
   private readonly router = inject(Router);
   /** Page number and element shown since the last slide. */
   private shown = { page: NO_PAGE, element: null as HTMLElement | null };
-  /** A copy of the page shown, as it looked when the router settled on the next page. */
+  /** A copy of the page shown, taken when a navigation that takes it away passed its guards. */
   private copy: HTMLElement | null = null;
   /** The copy of the page the outlet just let go of, while the change settles. */
   private gone: HTMLElement | null = null;
