@@ -24,10 +24,13 @@ function sourceFiles(dir) {
   });
 }
 
-/** Keys the code names in full; families built at run time (ERR_ + code) cannot be listed. */
+/**
+ * Keys the code names in full; families built at run time (ERR_ + code) cannot be listed. Folders
+ * given on the command line are read as code too, so a test can show what a new key asks for.
+ */
 function keysRead() {
   const keys = new Map();
-  for (const file of sourceFiles('src/app')) {
+  for (const file of ['src/app', ...process.argv.slice(2)].flatMap(sourceFiles)) {
     for (const match of readFileSync(file, 'utf8').matchAll(QUOTED)) {
       if (!keys.has(match[2])) keys.set(match[2], file);
     }

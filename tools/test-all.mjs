@@ -5,6 +5,7 @@ const steps = [
   ['lint', 'npx', ['ng', 'lint']],
   ['format', 'npx', ['prettier', '--check', '.']],
   ['text keys', 'node', ['tools/check-text-keys.mjs']],
+  ['tools', 'node', ['--test', 'tools/check-text-keys.test.mjs']],
   ['unit', 'npx', ['ng', 'test', '--watch=false']],
   ['build web', 'node', ['tools/stamped.mjs', 'build', '--configuration', 'web']],
   ['build android', 'node', ['tools/stamped.mjs', 'build', '--configuration', 'android']],
@@ -13,6 +14,9 @@ const steps = [
 ];
 const env = { ...process.env, NO_COLOR: '1', NG_CLI_ANALYTICS: 'false', FORCE_COLOR: '0' };
 const counts = /^(?:unit|e2e): (\d+) passed, (\d+) failed, (\d+) skipped$/m;
+// Node's own test runner closes with "# pass N", "# fail N", … "# skipped N".
+const nodeCounts = /^# pass (\d+)$[\s\S]*?^# fail (\d+)$[\s\S]*?^# skipped (\d+)$/m;
+const counted = ['unit', 'tools', 'e2e'];
 const total = { passed: 0, failed: 0, skipped: 0 };
 
 /** Runs one step with its output passed through; resolves with its exit status and output. */
@@ -33,16 +37,22 @@ for (const [name, command, args] of steps) {
   process.stdout.write(`\n== ${name} ==\n`);
   const { status, output } = await run(command, args);
   if (status !== 0) failed.push(name);
-  const match = output.match(counts);
+  const nodeMatch = output.match(nodeCounts);
+  if (nodeMatch) {
+    process.stdout.write(
+      `${name}: ${nodeMatch[1]} passed, ${nodeMatch[2]} failed, ${nodeMatch[3]} skipped\n`,
+    );
+  }
+  const match = output.match(counts) ?? nodeMatch;
   if (match) {
     total.passed += Number(match[1]);
     total.failed += Number(match[2]);
     total.skipped += Number(match[3]);
-  } else if (name === 'unit' || name === 'e2e') {
+  } else if (counted.includes(name)) {
     // A runner that never reached its tests counts as one failure.
     total.failed++;
   } else {
-    // The unit and browser runners print their own counts; the others get a plain line here.
+    // The test runners print their counts; the other steps get a plain line here.
     process.stdout.write(`${name}: ${status === 0 ? 'passed' : 'failed'}\n`);
   }
   if (name.startsWith('build') && status !== 0) break;
