@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './support/accessibility';
 import { installFakeBridge } from './support/fake-bridge';
 import { RestStandIn } from './support/rest-stand-in';
@@ -15,9 +15,8 @@ const NUMBER = '4417203398156620';
 const IDLE_MS = 900_000;
 const WARNING_MS = 300_000;
 
-test('after the idle period the warning counts down and then signs out to the landing page', async ({
-  page,
-}) => {
+/** A control-number link opens the PIN page under the page clock; the stand-in is returned. */
+async function pinPageFromLink(page: Page, query = ''): Promise<RestStandIn> {
   await page.clock.install();
   const rest = await RestStandIn.install(page);
   rest.answer(CONTROL_NUMBER_PATH, {
@@ -29,9 +28,16 @@ test('after the idle period the warning counts down and then signs out to the la
   await expect(page.getByRole('button', { name: texts['BX_APP_LGN_19'] })).toBeVisible();
   await page.evaluate(
     (url) => window.fakeBridge.openLink(url),
-    `https://links.ballotrix.com/0${NUMBER}?&src=qr`,
+    `https://links.ballotrix.com/0${NUMBER}${query}`,
   );
   await expect(page).toHaveURL(/\/pin$/);
+  return rest;
+}
+
+test('after the idle period the warning counts down and then signs out to the landing page', async ({
+  page,
+}) => {
+  const rest = await pinPageFromLink(page, '?&src=qr');
 
   await page.clock.runFor(IDLE_MS - 1000);
   const warning = page.getByRole('dialog');
@@ -70,17 +76,7 @@ test('after the idle period the warning counts down and then signs out to the la
 });
 
 test('Continue keeps the session on the page', async ({ page }) => {
-  await page.clock.install();
-  const rest = await RestStandIn.install(page);
-  rest.answer(CONTROL_NUMBER_PATH, { body: controlNumberBody(NUMBER, { hasPin: true }) });
-  await installFakeBridge(page);
-  await page.goto('/');
-  await expect(page.getByRole('button', { name: texts['BX_APP_LGN_19'] })).toBeVisible();
-  await page.evaluate(
-    (url) => window.fakeBridge.openLink(url),
-    `https://links.ballotrix.com/0${NUMBER}`,
-  );
-  await expect(page).toHaveURL(/\/pin$/);
+  await pinPageFromLink(page);
 
   await page.clock.runFor(IDLE_MS);
   await page.getByRole('button', { name: texts['BX_APP_TME_OUT_1'] }).click();
@@ -94,17 +90,7 @@ test('a warning whose code cannot be fetched is no Continue: the session still e
 }) => {
   const logged: string[] = [];
   page.on('console', (message) => logged.push(message.text()));
-  await page.clock.install();
-  const rest = await RestStandIn.install(page);
-  rest.answer(CONTROL_NUMBER_PATH, { body: controlNumberBody(NUMBER, { hasPin: true }) });
-  await installFakeBridge(page);
-  await page.goto('/');
-  await expect(page.getByRole('button', { name: texts['BX_APP_LGN_19'] })).toBeVisible();
-  await page.evaluate(
-    (url) => window.fakeBridge.openLink(url),
-    `https://links.ballotrix.com/0${NUMBER}`,
-  );
-  await expect(page).toHaveURL(/\/pin$/);
+  await pinPageFromLink(page);
   // Offline from here on: the dialog's code was never fetched.
   await page.route('**/*.js', (route) => route.abort('internetdisconnected'));
 
