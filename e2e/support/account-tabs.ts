@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { MEETINGS_PATH, meetingsAnswer } from './dashboard';
-import { SITES_PATH, appTexts, mockAnswer, type RestStandIn } from './rest-stand-in';
+import { shownTexts, type RestStandIn } from './rest-stand-in';
 import { LOGIN_PATH, signInBody, texts } from './sign-in';
 
 export const LINKS_PATH = '/AccountServices/account/v1/linkedaccounts';
@@ -10,11 +10,8 @@ export const REMINDERS_PATH = '/AccountServices/account/v1/pushnotificationsetti
 export const PUSH_TOKEN_PATH = '/AccountServices/account/v1/pushtoken';
 export const SESSION_TOKEN = 'session-token-settings';
 
-/** The French texts a French phone shows: those the stand-in serves, and the app's own. */
-export const frenchTexts = {
-  ...appTexts.fr,
-  ...(mockAnswer(SITES_PATH, true).body as { siteElements: Record<string, string> }).siteElements,
-};
+/** The French texts a French phone shows. */
+export const frenchTexts = shownTexts(true);
 
 /** The dashboard's tabs of the account settings, with their tab index. */
 const TABS = { settings: 2, links: 3 } as const;

@@ -58,6 +58,12 @@ export function mockAnswer(path: string, french = false): StandInAnswer {
   return JSON.parse(readFileSync(file, 'utf8')) as StandInAnswer;
 }
 
+/** The screen texts a phone in that language shows: the stand-in's table and the app's own. */
+export function shownTexts(french = false): Record<string, string> {
+  const table = mockAnswer(SITES_PATH, french).body as { siteElements: Record<string, string> };
+  return { ...appTexts[french ? 'fr' : 'en'], ...table.siteElements };
+}
+
 /**
  * Answers for the REST service inside a page: scripted answers per endpoint (each endpoint's
  * answers are used in order, the last one repeats), a record of every request, and the text

@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { expectAccessible } from './accessibility';
-import { SITES_PATH, appTexts, mockAnswer } from './rest-stand-in';
+import { shownTexts } from './rest-stand-in';
 
 /** Endpoint paths of the sign-in roads. */
 export const LOGIN_PATH = '/AccountServices/account/v1/logintoken';
@@ -9,11 +9,8 @@ export const EMAIL_PATH = '/AccountServices/account/v1/email';
 export const CONTROL_NUMBER_PATH = '/ProxyServices/proxy/v1/controlnumber';
 export const PIN_PATH = '/ProxyServices/proxy/v1/pin';
 
-/** The English texts the app shows: those the stand-in serves, and the app's own. */
-export const texts = {
-  ...appTexts.en,
-  ...(mockAnswer(SITES_PATH).body as { siteElements: Record<string, string> }).siteElements,
-};
+/** The English texts the app shows. */
+export const texts = shownTexts();
 
 /** A sign-in answer body; `changes` override its flags. */
 export function signInBody(changes: Record<string, unknown> = {}): Record<string, unknown> {
